@@ -1,0 +1,69 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Every value can be overridden from the environment; the defaults run the app
+// against the local backend started by `npm start`.
+const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+
+const TEST_ADS = {
+  androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+  iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  interstitial: 'ca-app-pub-3940256099942544/1033173712',
+  rewarded: 'ca-app-pub-3940256099942544/5224354917',
+  banner: 'ca-app-pub-3940256099942544/6300978111',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Brivane',
+  slug: 'brivane',
+  version: '2.3.24',
+  orientation: 'default',
+  userInterfaceStyle: 'light',
+  android: {
+    package: env('BRIVANE_ANDROID_PACKAGE', 'com.ombrine.brivane'),
+    versionCode: 2324,
+    googleServicesFile: env('BRIVANE_GOOGLE_SERVICES_FILE', './dev/google-services.placeholder.json'),
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_IMAGES', 'android.permission.ACCESS_NETWORK_STATE'],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Brivane' },
+  plugins: [
+    ['react-native-google-mobile-ads', { androidAppId: env('BRIVANE_ADMOB_ANDROID_APP_ID', TEST_ADS.androidAppId), iosAppId: env('BRIVANE_ADMOB_IOS_APP_ID', TEST_ADS.iosAppId) }],
+  ],
+  extra: {
+    firebase: {
+      apiKey: env('BRIVANE_FIREBASE_API_KEY', ''),
+      appId: env('BRIVANE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000000000'),
+      messagingSenderId: env('BRIVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+      projectId: env('BRIVANE_FIREBASE_PROJECT_ID', 'demo-brivane'),
+      databaseURL: env('BRIVANE_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000/?ns=demo-brivane'),
+      storageBucket: env('BRIVANE_FIREBASE_STORAGE_BUCKET', 'demo-brivane.appspot.com'),
+    },
+    googleWebClientId: env('BRIVANE_GOOGLE_WEB_CLIENT_ID', ''),
+    ads: {
+      interstitial: env('BRIVANE_AD_INTERSTITIAL', TEST_ADS.interstitial),
+      rewarded: env('BRIVANE_AD_REWARDED', TEST_ADS.rewarded),
+      banner: env('BRIVANE_AD_BANNER', TEST_ADS.banner),
+    },
+    links: {
+      facebookPage: env('BRIVANE_LINK_FACEBOOK', 'https://www.facebook.com/ombrine.apps'),
+      developerPage: env('BRIVANE_LINK_DEVELOPER', 'https://play.google.com/store/apps/developer?id=Ombrine+Apps'),
+      storeListing: env('BRIVANE_LINK_STORE', 'https://play.google.com/store/apps/details?id=com.ombrine.brivane'),
+      website: env('BRIVANE_LINK_WEBSITE', 'https://ombrine.example.com/'),
+      privacyPolicy: env('BRIVANE_LINK_PRIVACY', 'https://ombrine.example.com/privacy'),
+      contactMail: env('BRIVANE_LINK_CONTACT', 'mailto:contact@ombrine.example.com?subject= Brivane App&body='),
+    },
+    localBackend: {
+      enabled: env('BRIVANE_LOCAL_BACKEND', 'true') === 'true',
+      host: env('BRIVANE_LOCAL_HOST', '127.0.0.1'),
+      databasePort: Number(env('BRIVANE_DB_PORT', '9000')),
+      authPort: Number(env('BRIVANE_AUTH_PORT', '9099')),
+      imagesPort: Number(env('BRIVANE_IMAGES_PORT', '9199')),
+    },
+    localAds: {
+      fill: env('BRIVANE_LOCAL_ADS_FILL', 'true') === 'true',
+      failToShow: env('BRIVANE_LOCAL_ADS_FAIL_TO_SHOW', 'false') === 'true',
+      loadDelayMs: Number(env('BRIVANE_LOCAL_ADS_LOAD_MS', '300')),
+      rewardCountdownMs: Number(env('BRIVANE_LOCAL_ADS_REWARD_MS', '1500')),
+    },
+  },
+});

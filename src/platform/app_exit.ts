@@ -1,0 +1,3 @@
+export interface AppExitPort {
+  exit(): void;
+}

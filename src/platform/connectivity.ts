@@ -1,0 +1,5 @@
+export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  check(): Promise<ConnectionKind>;
+}

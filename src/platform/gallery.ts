@@ -1,0 +1,3 @@
+export interface GalleryPort {
+  saveImage(bytes: Uint8Array, options: { quality: number; name: string }): Promise<{ filePath: string }>;
+}

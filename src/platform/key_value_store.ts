@@ -1,0 +1,4 @@
+export interface KeyValueStorePort {
+  getInt(key: string): Promise<number | null>;
+  setInt(key: string, value: number): Promise<void>;
+}

@@ -1,0 +1,189 @@
+// Typed settings and their validation, kept free of Expo imports so that
+// tools and plain tests can use it.
+
+export interface FirebaseSettings {
+  apiKey: string;
+  appId: string;
+  messagingSenderId: string;
+  projectId: string;
+  databaseURL: string;
+  storageBucket: string;
+}
+
+export interface AdUnitSettings {
+  interstitial: string;
+  rewarded: string;
+  banner: string;
+}
+
+export interface LinkSettings {
+  facebookPage: string;
+  developerPage: string;
+  storeListing: string;
+  website: string;
+  privacyPolicy: string;
+  contactMail: string;
+}
+
+export interface LocalBackendSettings {
+  enabled: boolean;
+  host: string;
+  databasePort: number;
+  authPort: number;
+  imagesPort: number;
+}
+
+/** Behaviour of the web build's local ad network (fill, failures, timing). */
+export interface LocalAdsSettings {
+  fill: boolean;
+  failToShow: boolean;
+  loadDelayMs: number;
+  rewardCountdownMs: number;
+}
+
+export interface Settings {
+  firebase: FirebaseSettings;
+  googleWebClientId: string;
+  ads: AdUnitSettings;
+  links: LinkSettings;
+  localBackend: LocalBackendSettings;
+  localAds: LocalAdsSettings;
+}
+
+export class SettingsError extends Error {
+  constructor(
+    readonly setting: string,
+    problem: string,
+  ) {
+    super(`Invalid setting ${setting}: ${problem}`);
+    this.name = 'SettingsError';
+  }
+}
+
+type Raw = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function section(raw: Raw, name: string): Raw {
+  const value = raw[name];
+  if (!isRecord(value)) throw new SettingsError(name, 'missing');
+  return value;
+}
+
+function text(raw: Raw, prefix: string, key: string, allowEmpty = false): string {
+  const value = raw[key];
+  const name = prefix ? `${prefix}.${key}` : key;
+  if (typeof value !== 'string') throw new SettingsError(name, 'missing');
+  if (!allowEmpty && value.trim() === '') throw new SettingsError(name, 'empty');
+  return value;
+}
+
+function port(raw: Raw, prefix: string, key: string): number {
+  const value = raw[key];
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 65535) {
+    throw new SettingsError(`${prefix}.${key}`, 'not a port number');
+  }
+  return value;
+}
+
+function count(raw: Raw, prefix: string, key: string): number {
+  const value = raw[key];
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new SettingsError(`${prefix}.${key}`, 'not a non-negative number');
+  }
+  return value;
+}
+
+function flag(raw: Raw, prefix: string, key: string): boolean {
+  const value = raw[key];
+  if (typeof value !== 'boolean') throw new SettingsError(`${prefix}.${key}`, 'not true or false');
+  return value;
+}
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+function isLoopback(host: string): boolean {
+  return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function databaseAddress(value: string): string {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError('firebase.databaseURL', `not an address: ${value}`);
+  }
+  const ok = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
+  if (!ok) throw new SettingsError('firebase.databaseURL', `must be https or a loopback http address: ${value}`);
+  return value;
+}
+
+function link(raw: Raw, key: keyof LinkSettings, scheme: 'https:' | 'mailto:'): string {
+  const value = text(raw, 'links', key);
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`links.${key}`, `not an address: ${value}`);
+  }
+  if (url.protocol !== scheme) throw new SettingsError(`links.${key}`, `must be a ${scheme.slice(0, -1)} address`);
+  return value;
+}
+
+/** Checks the raw extras of the app config; throws a SettingsError naming the first bad setting. */
+export function parseSettings(raw: unknown): Settings {
+  if (!isRecord(raw)) throw new SettingsError('extra', 'missing');
+  const local = section(raw, 'localBackend');
+  const localBackend: LocalBackendSettings = {
+    enabled: flag(local, 'localBackend', 'enabled'),
+    host: text(local, 'localBackend', 'host'),
+    databasePort: port(local, 'localBackend', 'databasePort'),
+    authPort: port(local, 'localBackend', 'authPort'),
+    imagesPort: port(local, 'localBackend', 'imagesPort'),
+  };
+  const fb = section(raw, 'firebase');
+  const firebase: FirebaseSettings = {
+    // The local emulators take any key; a real project needs its own.
+    apiKey: text(fb, 'firebase', 'apiKey', localBackend.enabled),
+    appId: text(fb, 'firebase', 'appId'),
+    messagingSenderId: text(fb, 'firebase', 'messagingSenderId'),
+    projectId: text(fb, 'firebase', 'projectId'),
+    databaseURL: databaseAddress(text(fb, 'firebase', 'databaseURL')),
+    storageBucket: text(fb, 'firebase', 'storageBucket'),
+  };
+  const ads = section(raw, 'ads');
+  const links = section(raw, 'links');
+  const localAds = section(raw, 'localAds');
+  return {
+    firebase,
+    googleWebClientId: text(raw, '', 'googleWebClientId', true),
+    ads: {
+      interstitial: text(ads, 'ads', 'interstitial'),
+      rewarded: text(ads, 'ads', 'rewarded'),
+      banner: text(ads, 'ads', 'banner'),
+    },
+    links: {
+      facebookPage: link(links, 'facebookPage', 'https:'),
+      developerPage: link(links, 'developerPage', 'https:'),
+      storeListing: link(links, 'storeListing', 'https:'),
+      website: link(links, 'website', 'https:'),
+      privacyPolicy: link(links, 'privacyPolicy', 'https:'),
+      contactMail: link(links, 'contactMail', 'mailto:'),
+    },
+    localBackend,
+    localAds: {
+      fill: flag(localAds, 'localAds', 'fill'),
+      failToShow: flag(localAds, 'localAds', 'failToShow'),
+      loadDelayMs: count(localAds, 'localAds', 'loadDelayMs'),
+      rewardCountdownMs: count(localAds, 'localAds', 'rewardCountdownMs'),
+    },
+  };
+}
+
+/** Deep merge of plain objects; `override` wins. Used for the web page's runtime settings. */
+export function mergeSettings(base: unknown, override: unknown): unknown {
+  if (!isRecord(base) || !isRecord(override)) return override === undefined ? base : override;
+  const out: Raw = { ...base };
+  for (const [key, value] of Object.entries(override)) out[key] = mergeSettings(base[key], value);
+  return out;
+}
