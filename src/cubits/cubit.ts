@@ -38,20 +38,27 @@ export class Cubit<S> {
   }
 }
 
+/** What the registry needs of a cubit. */
+export interface Closable {
+  close(): void;
+}
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- constructor parameters differ per cubit
-export type CubitClass<C extends Cubit<unknown>> = abstract new (...args: any[]) => C;
+export type CubitClass<C extends Closable> = abstract new (...args: any[]) => C;
+
+export type StateOf<C> = C extends Cubit<infer S> ? S : never;
 
 /** Lazily created cubits, one per class, for the life of the registry. */
 export class CubitRegistry {
-  private readonly factories = new Map<CubitClass<Cubit<unknown>>, () => Cubit<unknown>>();
-  private readonly instances = new Map<CubitClass<Cubit<unknown>>, Cubit<unknown>>();
+  private readonly factories = new Map<CubitClass<Closable>, () => Closable>();
+  private readonly instances = new Map<CubitClass<Closable>, Closable>();
 
-  register<C extends Cubit<unknown>>(type: CubitClass<C>, create: () => C): this {
+  register<C extends Closable>(type: CubitClass<C>, create: () => C): this {
     this.factories.set(type, create);
     return this;
   }
 
-  get<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+  get<C extends Closable>(type: CubitClass<C>): C {
     const existing = this.instances.get(type);
     if (existing) return existing as C;
     const create = this.factories.get(type);
@@ -62,7 +69,7 @@ export class CubitRegistry {
   }
 
   /** Whether an instance exists yet (nothing is created by asking). */
-  has(type: CubitClass<Cubit<unknown>>): boolean {
+  has(type: CubitClass<Closable>): boolean {
     return this.instances.has(type);
   }
 

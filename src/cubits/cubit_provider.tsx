@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { CubitRegistry, type Cubit, type CubitClass } from './cubit';
+import { CubitRegistry, type Closable, type Cubit, type CubitClass, type StateOf } from './cubit';
 
 const RegistryContext = createContext<CubitRegistry | null>(null);
 
@@ -12,19 +12,20 @@ export function CubitProvider({ build, children }: { build: () => CubitRegistry;
 }
 
 /** The one instance of `type`, created at its first lookup. */
-export function useCubit<C extends Cubit<unknown>>(type: CubitClass<C>): C {
+export function useCubit<C extends Closable>(type: CubitClass<C>): C {
   const registry = useContext(RegistryContext);
   if (!registry) throw new Error('useCubit outside CubitProvider');
   return registry.get(type);
 }
 
 /** The cubit of `type` and its current state; re-renders on every new state. */
-export function useCubitState<S, C extends Cubit<S>>(type: CubitClass<C>): [S, C] {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any state type; the result is typed from C
+export function useCubitState<C extends Cubit<any>>(type: CubitClass<C>): [StateOf<C>, C] {
   const cubit = useCubit(type);
   const state = useSyncExternalStore(
     (onChange) => cubit.subscribe(onChange),
-    () => cubit.state,
-    () => cubit.state,
+    (): StateOf<C> => cubit.state,
+    (): StateOf<C> => cubit.state,
   );
   return [state, cubit];
 }

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { LocalAdsSettings } from '../settings_schema';
+
 /** A loaded interstitial or rewarded ad, shown at most once. */
 export interface FullScreenAd {
   show(handlers: { onDismissed(): void; onFailedToShow(error: Error): void; onEarnedReward?(): void }): void;
@@ -35,3 +37,6 @@ export interface AdsPort {
   /** Shows a banner made by createBanner; renders nothing once it is released. */
   AdView: ComponentType<{ ad: BannerAd }>;
 }
+
+/** Android: Google Mobile Ads (config unused). Web: the app's own local ad network, driven by `config`. */
+export declare function createAds(config: LocalAdsSettings): AdsPort;

@@ -1,3 +1,5 @@
 export interface AppExitPort {
   exit(): void;
 }
+
+export declare function createAppExit(): AppExitPort;

@@ -5,3 +5,5 @@ export interface AppUpdatePort {
   check(): Promise<UpdateAvailability>;
   startImmediate(): Promise<UpdateOutcome>;
 }
+
+export declare function createAppUpdate(): AppUpdatePort;

@@ -3,3 +3,5 @@ export type ConnectionKind = 'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn
 export interface ConnectivityPort {
   check(): Promise<ConnectionKind>;
 }
+
+export declare function createConnectivity(): ConnectivityPort;

@@ -8,3 +8,12 @@ export interface GoogleSignInPort {
   signIn(): Promise<GoogleTokens | null>;
   signOut(): Promise<void>;
 }
+
+export interface GoogleSignInConfig {
+  /** OAuth web client id of the Firebase project (Android asks Google for an ID token for it). */
+  webClientId: string;
+  /** Set when the app runs on the local backend: the web build then offers the demo accounts. */
+  localBackend: { imagesBase: string } | null;
+}
+
+export declare function createGoogleSignIn(config: GoogleSignInConfig): GoogleSignInPort;

@@ -8,3 +8,5 @@ export interface HttpPort {
   /** One GET; rejects for schemes other than http and https. */
   get(url: string): Promise<HttpResponse>;
 }
+
+export declare function createHttp(): HttpPort;

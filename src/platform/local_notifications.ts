@@ -25,3 +25,6 @@ export interface LocalNotificationsPort {
   createChannelIfMissing(channel: NotificationChannel): Promise<boolean>;
   show(notification: LocalNotification): Promise<void>;
 }
+
+/** Android: notifee. Web: the browser's Notification API (no channels). */
+export declare function createLocalNotifications(): LocalNotificationsPort;

@@ -21,3 +21,6 @@ export interface PushPort {
   setForegroundPresentation(): Promise<void>;
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
 }
+
+/** Android: Firebase Cloud Messaging. Web: the browser's notification permission and a local message source. */
+export declare function createPush(): PushPort;

@@ -7,3 +7,5 @@ export interface ShareSheetPort {
   shareText(text: string): Promise<void>;
   shareFiles(files: SharedFile[], text: string): Promise<void>;
 }
+
+export declare function createShareSheet(): ShareSheetPort;

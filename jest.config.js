@@ -1,0 +1,37 @@
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@shopify/flash-list|@material/material-color-utilities|@notifee|react-native-paper|react-native-web-refresh-control))',
+];
+const ignored = ['/node_modules/', '/dist/', '/android/', '/dev/.home/'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'unit',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.test.ts'],
+      testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$'],
+      transformIgnorePatterns,
+      testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
+    },
+    {
+      displayName: 'component',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/**/*.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      setupFiles: [
+        '<rootDir>/jest.setup.ts',
+        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
+      ],
+    },
+    {
+      displayName: 'integration',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/**/*.integration.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
+      testTimeout: 30000,
+    },
+  ],
+};

@@ -1,0 +1,97 @@
+import type { DbValue } from '../platform/backend';
+
+export type DbMap = { [key: string]: DbValue };
+
+/** The data read is not of the shape the catalogue promises. */
+export class DataShapeError extends Error {
+  override name = 'DataShapeError';
+}
+
+export function isMap(value: unknown): value is DbMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function hasChildren(map: DbMap): boolean {
+  for (const key in map) {
+    if (Object.prototype.hasOwnProperty.call(map, key)) return true;
+  }
+  return false;
+}
+
+/** "a string", "a map", …: the kind of a value as a person would say it. */
+export function kindOf(value: unknown): string {
+  if (value === null || value === undefined) return 'nothing';
+  if (Array.isArray(value)) return 'a list';
+  switch (typeof value) {
+    case 'string':
+      return 'a string';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'a boolean';
+    case 'object':
+      return 'a map';
+    default:
+      return `a ${typeof value}`;
+  }
+}
+
+/**
+ * The node at `path` as a map with children. The database keeps no empty
+ * nodes, so an empty map means nothing is stored there, as null does.
+ */
+export function requireMap(value: DbValue | null | undefined, path: string): DbMap {
+  const map = optionalMap(value, path);
+  if (map === null) throw new DataShapeError(`No data at ${path}`);
+  return map;
+}
+
+/** Like `requireMap`, but nothing stored gives null instead of a failure. */
+export function optionalMap(value: DbValue | null | undefined, path: string): DbMap | null {
+  if (value === null || value === undefined) return null;
+  if (!isMap(value)) throw new DataShapeError(`Expected a map at ${path} but found ${kindOf(value)}`);
+  return hasChildren(value) ? value : null;
+}
+
+/** A text leaf of `node`; missing gives the empty text, any other kind fails. */
+export function textField(node: DbMap, field: string, nodePath: string): string {
+  const value: unknown = node[field];
+  if (value === undefined || value === null) return '';
+  if (typeof value !== 'string') {
+    throw new DataShapeError(`Expected text at ${nodePath}/${field} but found ${kindOf(value)}`);
+  }
+  return value;
+}
+
+/** A value as it would be printed in a console line; null when absent. */
+export function printable(value: unknown): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/** The failure's own description, or a readable stand-in when it has none. */
+export function describeFailure(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name || 'Unknown error';
+  if (typeof error === 'string' && error.length > 0) return error;
+  if (isMap(error) && typeof error.message === 'string' && error.message.length > 0) return error.message;
+  if (error === null || error === undefined || error === '') return 'Unknown error';
+  const text = printable(error);
+  return text === '{}' ? 'Unknown error' : text;
+}
+
+// A segment with these would address another node than the one meant.
+const UNSAFE_SEGMENT = /[.$#[\]/\x00-\x1f\x7f]/;
+
+/** Refuses a key that came from outside before it becomes part of a path. */
+export function requireKey(key: string, what: string): string {
+  if (key.length === 0) throw new DataShapeError(`The ${what} is empty`);
+  if (UNSAFE_SEGMENT.test(key)) throw new DataShapeError(`The ${what} "${key}" is not a valid key`);
+  return key;
+}

@@ -1,0 +1,95 @@
+import { WallpaperModel } from '../../models/wallpaper_model';
+import type { Backend, DbValue } from '../../platform/backend';
+import { Cubit } from '../cubit';
+import { describeFailure, isMap, printable, requireKey, requireMap, textField } from '../db_tree';
+import { readFavourites } from '../favourites_cubit/read_favourites';
+import {
+  WallpaperError,
+  WallpaperInitial,
+  WallpaperLoading,
+  WallpaperSuccess,
+  type WallpaperState,
+} from './wallpaper_state';
+
+/**
+ * The wallpapers of an "images"/`category` node in descending order of node
+ * key, marked against the user's favourites (all categories; only those of
+ * `category` can match).
+ */
+export function parseWallpapers(
+  category: string,
+  value: DbValue | null,
+  favourites: readonly WallpaperModel[],
+): WallpaperModel[] {
+  const basePath = `images/${category}`;
+  const node = requireMap(value, basePath);
+  // Code unit order, greater first: w2, w10, w1.
+  const keys = Object.keys(node).sort();
+  const favouriteTitles = new Set<string>();
+  for (const favourite of favourites) {
+    if (favourite.category === category) favouriteTitles.add(favourite.id);
+  }
+  const wallpapers: WallpaperModel[] = [];
+  for (const key of keys) {
+    const child = node[key];
+    if (!isMap(child)) {
+      console.log(`Invalid data format for ${key}`);
+      continue;
+    }
+    console.log(`list of wallpapers ==> ${printable(child.title)}`);
+    const path = `${basePath}/${key}`;
+    const wallpaper = new WallpaperModel(
+      textField(child, 'desc', path),
+      textField(child, 'title', path),
+      textField(child, 'url', path),
+      category,
+    );
+    if (favouriteTitles.has(wallpaper.id)) wallpaper.isFavourite = true;
+    wallpapers.push(wallpaper);
+  }
+  return wallpapers;
+}
+
+const noFavourites = Promise.resolve(null);
+
+/** Loads one category's wallpapers; one instance serves every wallpapers screen. */
+export class WallpaperCubit extends Cubit<WallpaperState> {
+  // Number of the latest call; an older run publishes nothing once a newer one started.
+  private latestRun = 0;
+
+  constructor(private readonly backend: Backend) {
+    super(new WallpaperInitial());
+  }
+
+  async fetchWallpapers(category: string): Promise<void> {
+    const run = ++this.latestRun;
+    this.emit(new WallpaperLoading());
+    let next: WallpaperState;
+    try {
+      requireKey(category, 'category');
+      const uid = this.backend.auth.currentUser?.uid ?? null;
+      // Both reads go out together; settled so that neither rejection goes unhandled.
+      const [catalogue, stored] = await Promise.allSettled([
+        this.read(['images', category]),
+        uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
+      ]);
+      if (run !== this.latestRun) return;
+      if (catalogue.status === 'rejected') throw catalogue.reason;
+      // A missing or malformed category fails before anything about the favourites.
+      requireMap(catalogue.value, `images/${category}`);
+      if (stored.status === 'rejected') throw stored.reason;
+      const favourites =
+        uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
+      next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
+    } catch (error) {
+      if (run !== this.latestRun) return;
+      next = new WallpaperError(describeFailure(error));
+    }
+    this.emit(next);
+  }
+
+  // A read that throws before returning its promise still arrives as a rejection.
+  private async read(path: string[]): Promise<DbValue | null> {
+    return this.backend.database.read(path);
+  }
+}

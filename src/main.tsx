@@ -1,0 +1,142 @@
+import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { NavigationContainer } from '@react-navigation/native';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useFonts } from 'expo-font';
+import { useSyncExternalStore, type ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CategoryCubit } from './cubits/category_cubit/category_cubit';
+import { CubitRegistry } from './cubits/cubit';
+import { CubitProvider } from './cubits/cubit_provider';
+import { FavouritesCubit } from './cubits/favourites_cubit/favourites_cubit';
+import { WallpaperCubit } from './cubits/wallpaper_cubit/wallpaper_cubit';
+import { DefaultFirebaseOptions } from './firebase_options';
+import { AppNavigator, type RootStackParamList } from './navigation';
+import type { AdsPort } from './platform/ads';
+import type { Backend } from './platform/backend';
+import { PortsProvider, type Ports } from './platform/ports';
+import { settings } from './settings';
+import { APP_FONT, POPPINS, appTheme } from './utils/theme';
+import { MessageHost } from './widgets/message_host';
+
+/** The cubits above every screen, each made at its first lookup. */
+export function buildCubits(backend: Backend): CubitRegistry {
+  return new CubitRegistry()
+    .register(CategoryCubit, () => new CategoryCubit(backend))
+    .register(WallpaperCubit, () => new WallpaperCubit(backend))
+    .register(FavouritesCubit, () => new FavouritesCubit(backend));
+}
+
+const linking = { prefixes: [], config: { screens: {} } };
+
+/** The root: cubits, services, theme and the navigation stack. */
+export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
+  const [fontsLoaded] = useFonts({ [APP_FONT]: Montserrat_500Medium, [POPPINS]: Poppins_400Regular });
+  if (!fontsLoaded) return null;
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={appTheme}>
+          <PortsProvider ports={ports}>
+            <CubitProvider build={() => buildCubits(ports.backend)}>
+              <MessageHost>
+                <NavigationContainer documentTitle={{ formatter: () => 'Brivane' }} linking={linking}>
+                  <StatusBar style="dark" />
+                  <AppNavigator initialRoute={initialRoute} />
+                </NavigationContainer>
+              </MessageHost>
+            </CubitProvider>
+          </PortsProvider>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** What start-up needs from the outside; tests pass fakes. */
+export interface StartupSteps {
+  initAds(): { ads: AdsPort; ready: Promise<void> };
+  initBackend(): Promise<Backend>;
+  initNotifications(): Promise<void>;
+  buildPorts(backend: Backend, ads: AdsPort): Ports;
+  showRoot(root: ReactElement): void;
+}
+
+/** Start-up: ads (not awaited), backend, push, then the root. */
+export async function main(steps: StartupSteps = defaultSteps()): Promise<void> {
+  try {
+    const { ads, ready } = steps.initAds();
+    ready.catch(() => undefined);
+    const backend = await steps.initBackend();
+    try {
+      await steps.initNotifications();
+    } catch (error) {
+      // The splash screen is where a missing connection is reported; go on.
+      console.log(`Push notifications unavailable: ${describe(error)}`);
+    }
+    steps.showRoot(<MyApp ports={steps.buildPorts(backend, ads)} />);
+  } catch (error) {
+    console.error(`Brivane cannot start: ${describe(error)}`);
+  }
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The native side asks for the root component as soon as the bundle loads,
+// so a shell is registered at once and shows nothing until start-up is done.
+let rootElement: ReactElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function Root() {
+  const element = useSyncExternalStore(
+    (listener) => {
+      rootListeners.add(listener);
+      return () => rootListeners.delete(listener);
+    },
+    () => rootElement,
+  );
+  return element;
+}
+
+function defaultSteps(): StartupSteps {
+  registerRootComponent(Root);
+  /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
+  const { createAds } = require('./platform/ads') as typeof import('./platform/ads');
+  const { createBackend } = require('./platform/backend') as typeof import('./platform/backend');
+  const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
+  const { createPush } = require('./platform/push') as typeof import('./platform/push');
+  const { createLocalNotifications } = require('./platform/local_notifications') as typeof import('./platform/local_notifications');
+  const { FirebaseMessagingAPI, highImportanceChannel } = require('./utils/firebase_messaging_api') as typeof import('./utils/firebase_messaging_api');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return {
+    initAds() {
+      const ads = createAds(settings().localAds);
+      return { ads, ready: ads.initialize() };
+    },
+    async initBackend() {
+      const s = settings();
+      const local = s.localBackend;
+      return createBackend({
+        options: DefaultFirebaseOptions.currentPlatform,
+        local: local.enabled ? { host: local.host, databasePort: local.databasePort, authPort: local.authPort } : null,
+      });
+    },
+    async initNotifications() {
+      const api = new FirebaseMessagingAPI(createPush(), highImportanceChannel, createLocalNotifications(), {
+        development: __DEV__,
+      });
+      await api.initNotifications();
+    },
+    buildPorts: createDefaultPorts,
+    showRoot(root) {
+      rootElement = root;
+      for (const listener of rootListeners) listener();
+    },
+  };
+}

@@ -1,0 +1,34 @@
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { WallpaperModel } from './models/wallpaper_model';
+import { MainScreen } from './screens/main_screen';
+import { ProfileScreen } from './screens/profile_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { ViewWallpaperScreen } from './screens/view_wallpaper_screen';
+import { WallpapersScreen } from './screens/wallpapers_screen';
+
+export type RootStackParamList = {
+  SplashScreen: undefined;
+  MainScreen: undefined;
+  ProfileScreen: undefined;
+  WallpapersScreen: { category: string };
+  // The record itself travels, not a copy: the favourite toggle flips it in place.
+  ViewWallpaperScreen: { wallpaper: WallpaperModel };
+};
+
+export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The app's one navigation stack; it opens on the splash screen. */
+export function AppNavigator({ initialRoute = 'SplashScreen' }: { initialRoute?: keyof RootStackParamList }) {
+  return (
+    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="SplashScreen" component={SplashScreen} />
+      <Stack.Screen name="MainScreen" component={MainScreen} />
+      <Stack.Screen name="ProfileScreen" component={ProfileScreen} />
+      <Stack.Screen name="WallpapersScreen" component={WallpapersScreen} />
+      <Stack.Screen name="ViewWallpaperScreen" component={ViewWallpaperScreen} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,14 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ScreenProps } from '../navigation';
+import { AppColors } from '../utils/app_colors';
+
+export function WallpapersScreen(_props: ScreenProps<'WallpapersScreen'>) {
+  return (
+    <View style={styles.page}>
+      <Text>WallpapersScreen</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });

@@ -1,0 +1,75 @@
+import { mergeSettings, parseSettings, SettingsError } from './settings_schema';
+
+const valid = () => ({
+  firebase: {
+    apiKey: '',
+    appId: '1:1:android:1',
+    messagingSenderId: '1',
+    projectId: 'demo-brivane',
+    databaseURL: 'http://127.0.0.1:9000/?ns=demo-brivane',
+    storageBucket: 'b',
+  },
+  googleWebClientId: '',
+  ads: { interstitial: 'i', rewarded: 'r', banner: 'b' },
+  links: {
+    facebookPage: 'https://f.example/',
+    developerPage: 'https://play.google.com/store/apps/developer?id=X',
+    storeListing: 'https://play.google.com/store/apps/details?id=x.y',
+    website: 'https://w.example/',
+    privacyPolicy: 'https://w.example/p',
+    contactMail: 'mailto:a@b.example?subject= Brivane App&body=',
+  },
+  localBackend: { enabled: true, host: '127.0.0.1', databasePort: 9000, authPort: 9099, imagesPort: 9199 },
+  localAds: { fill: true, failToShow: false, loadDelayMs: 10, rewardCountdownMs: 10 },
+});
+
+type Tree = ReturnType<typeof valid>;
+
+describe('parseSettings', () => {
+  it('accepts the local defaults', () => {
+    expect(parseSettings(valid()).firebase.projectId).toBe('demo-brivane');
+  });
+
+  it.each<[string, (s: Tree) => void, string]>([
+    ['plain http database on another host', (s) => (s.firebase.databaseURL = 'http://db.example.com'), 'firebase.databaseURL'],
+    ['database address that is not one', (s) => (s.firebase.databaseURL = 'not a url'), 'firebase.databaseURL'],
+    ['empty key outside the local backend', (s) => (s.localBackend.enabled = false), 'firebase.apiKey'],
+    ['missing project id', (s) => delete (s.firebase as Partial<Tree['firebase']>).projectId, 'firebase.projectId'],
+    ['a link that is not https', (s) => (s.links.website = 'http://w.example/'), 'links.website'],
+    ['a mail link that is not mailto', (s) => (s.links.contactMail = 'https://m.example'), 'links.contactMail'],
+    ['a port out of range', (s) => (s.localBackend.authPort = 70000), 'localBackend.authPort'],
+    ['an empty ad unit id', (s) => (s.ads.banner = ' '), 'ads.banner'],
+  ])('refuses %s, naming the setting', (_name, spoil, setting) => {
+    const raw = valid();
+    spoil(raw);
+    let caught: unknown;
+    try {
+      parseSettings(raw);
+    } catch (error) {
+      caught = error;
+    }
+    expect(caught).toBeInstanceOf(SettingsError);
+    expect((caught as SettingsError).setting).toBe(setting);
+    expect((caught as Error).message).toContain(setting);
+  });
+
+  it('accepts https databases and a real key outside the local backend', () => {
+    const raw = valid();
+    raw.localBackend.enabled = false;
+    raw.firebase.apiKey = 'AIzaSyA-0123456789abcdefghijklmnopqrstu';
+    raw.firebase.databaseURL = 'https://p-default-rtdb.firebaseio.com';
+    expect(parseSettings(raw).firebase.databaseURL).toBe('https://p-default-rtdb.firebaseio.com');
+  });
+});
+
+describe('mergeSettings', () => {
+  it('overrides nested values and keeps the rest', () => {
+    const merged = mergeSettings(valid(), { localBackend: { databasePort: 1234 } }) as Tree;
+    expect(merged.localBackend).toEqual({ ...valid().localBackend, databasePort: 1234 });
+    expect(merged.ads).toEqual(valid().ads);
+  });
+
+  it('leaves the base alone when there is no override', () => {
+    expect(mergeSettings(valid(), undefined)).toEqual(valid());
+  });
+});

@@ -1,0 +1,66 @@
+import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+export interface Message {
+  text: string;
+  background?: string;
+  textStyle?: object;
+  durationMs?: number;
+  action?: { label: string; onPress(): void; color?: string };
+}
+
+interface Messages {
+  /** Replaces the message on screen with `message`. */
+  show(message: Message): void;
+}
+
+const MessagesContext = createContext<Messages | null>(null);
+
+/** One message bar for the whole app, so a message outlives the screen that started it. */
+export function MessageHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<(Message & { seq: number }) | null>(null);
+  const seq = useRef(0);
+  const show = useCallback((message: Message) => {
+    seq.current += 1;
+    setCurrent({ ...message, seq: seq.current });
+  }, []);
+  const value = useMemo(() => ({ show }), [show]);
+  const dismiss = useCallback(() => setCurrent(null), []);
+  return (
+    <MessagesContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={current?.seq}
+        visible={current !== null}
+        onDismiss={dismiss}
+        duration={current?.durationMs ?? 4000}
+        style={[styles.bar, current?.background ? { backgroundColor: current.background } : null]}
+        action={
+          current?.action
+            ? { label: current.action.label, onPress: current.action.onPress, textColor: current.action.color }
+            : undefined
+        }
+      >
+        {current ? <SnackText message={current} /> : null}
+      </Snackbar>
+    </MessagesContext.Provider>
+  );
+}
+
+// Paper renders plain strings in its own Text; a styled message needs ours.
+function SnackText({ message }: { message: Message }) {
+  if (!message.textStyle) return <>{message.text}</>;
+  return <Text style={[styles.text, message.textStyle]}>{message.text}</Text>;
+}
+
+export function useMessages(): Messages {
+  const messages = useContext(MessagesContext);
+  if (!messages) throw new Error('useMessages outside MessageHost');
+  return messages;
+}
+
+const styles = StyleSheet.create({
+  bar: { marginBottom: 8 },
+  text: { color: '#FFFFFF' },
+});

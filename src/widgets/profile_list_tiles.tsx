@@ -1,0 +1,67 @@
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { List } from 'react-native-paper';
+
+import type { LinkMode } from '../platform/links';
+import { usePorts, type Ports } from '../platform/ports';
+import { shareAppText, Strings } from '../utils/strings';
+import { APP_FONT } from '../utils/theme';
+
+type LinkField = Exclude<keyof Strings, never>;
+
+interface Tile {
+  label: string;
+  icon: string;
+  run(ports: Ports): Promise<void>;
+}
+
+// A fresh Strings per tap, so the address is the setting of that moment.
+const link = (field: LinkField, mode: LinkMode) => (ports: Ports) => ports.links.open(new Strings()[field].href, mode);
+
+const TILES: readonly Tile[] = [
+  { label: 'Follow Us', icon: 'facebook', run: link('facebookPage', 'outsideApp') },
+  { label: 'Rate', icon: 'star', run: link('storeListing', 'outsideApp') },
+  { label: 'Share', icon: 'share-variant', run: (ports) => ports.shareSheet.shareText(shareAppText()) },
+  { label: 'More Apps', icon: 'apps', run: link('developerPage', 'outsideApp') },
+  { label: 'Contact Us', icon: 'email-outline', run: link('contactMail', 'platformDefault') },
+  { label: 'Privacy Policy', icon: 'shield-lock-outline', run: link('privacyPolicy', 'outsideApp') },
+  { label: 'About Developer', icon: 'information-outline', run: link('website', 'outsideApp') },
+];
+
+/** Started and left alone: an address nothing can open, or a dismissed sheet, changes nothing. */
+function start(tile: Tile, ports: Ports): void {
+  try {
+    tile.run(ports).catch(() => undefined);
+  } catch {
+    // A bad link setting is reported at start-up; a tap just does nothing.
+  }
+}
+
+/** The outbound links at the foot of both profile views. */
+export function ProfileListTiles() {
+  const ports = usePorts();
+  const { width } = useWindowDimensions();
+  const titleStyle = [styles.title, { fontSize: 0.05 * width }];
+  return (
+    <View style={styles.list}>
+      {TILES.map((tile) => (
+        <List.Item
+          key={tile.label}
+          title={tile.label}
+          titleStyle={titleStyle}
+          accessibilityRole="button"
+          accessibilityLabel={tile.label}
+          onPress={() => start(tile, ports)}
+          left={(props) => <List.Icon style={props.style} icon={tile.icon} color={BLACK} />}
+          right={(props) => <List.Icon style={props.style} icon="chevron-right" color={BLACK} />}
+        />
+      ))}
+    </View>
+  );
+}
+
+const BLACK = '#000000';
+
+const styles = StyleSheet.create({
+  list: { alignSelf: 'stretch' },
+  title: { color: BLACK, fontWeight: '700', letterSpacing: 1, fontFamily: APP_FONT },
+});
