@@ -12,6 +12,10 @@ const TEST_ADS = {
   banner: 'ca-app-pub-3940256099942544/6300978111',
 };
 
+// Deep orange A200: the splash and the launcher icon's background.
+const BRAND_ORANGE = '#FF6E40';
+const NOTIFICATION_ICON = './assets/images/notification-icon.png';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brivane',
@@ -19,15 +23,49 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '2.3.24',
   orientation: 'default',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   android: {
     package: env('BRIVANE_ANDROID_PACKAGE', 'com.ombrine.brivane'),
     versionCode: 2324,
     googleServicesFile: env('BRIVANE_GOOGLE_SERVICES_FILE', './dev/google-services.placeholder.json'),
-    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.READ_MEDIA_IMAGES', 'android.permission.ACCESS_NETWORK_STATE'],
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon.png',
+      backgroundColor: BRAND_ORANGE,
+    },
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.ACCESS_NETWORK_STATE',
+    ],
+    // The template asks for it for the development overlay only.
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
   web: { bundler: 'metro', output: 'single', name: 'Brivane' },
   plugins: [
+    '@react-native-firebase/app',
+    // The icon given here only silences the plugin's warning; the notification
+    // icon plugin below points the manifest at @drawable/launcher_icon.
+    ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
     ['react-native-google-mobile-ads', { androidAppId: env('BRIVANE_ADMOB_ANDROID_APP_ID', TEST_ADS.androidAppId), iosAppId: env('BRIVANE_ADMOB_IOS_APP_ID', TEST_ADS.iosAppId) }],
+    '@react-native-google-signin/google-signin',
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Allow Brivane to open your pictures.',
+        savePhotosPermission: 'Allow Brivane to save wallpapers to your pictures.',
+        isAccessMediaLocationEnabled: false,
+        granularPermissions: ['photo'],
+      },
+    ],
+    ['react-native-share', {}],
+    ['expo-splash-screen', { backgroundColor: BRAND_ORANGE, image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain' }],
+    // Notifee has no config plugin: its small icon is this drawable.
+    ['./plugins/with-notification-icon', { icon: NOTIFICATION_ICON, name: 'launcher_icon' }],
+    // Gallery saves need no storage permission from Android 10 on.
+    ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 28, 'android.permission.READ_EXTERNAL_STORAGE': 32 }],
+    './plugins/with-release-signing',
   ],
   extra: {
     firebase: {

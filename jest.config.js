@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$'],
+      testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$', '<rootDir>/e2e/'],
       transformIgnorePatterns,
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
     },
@@ -31,7 +31,20 @@ module.exports = {
       testPathIgnorePatterns: ignored,
       transformIgnorePatterns,
       testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
-      testTimeout: 30000,
+      // testTimeout is not a per-project option; the timeout is set in a setup file.
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
+      globalSetup: '<rootDir>/dev/jest/integration_setup.js',
+      globalTeardown: '<rootDir>/dev/jest/integration_teardown.js',
+    },
+    {
+      // Chromium against the web build on the local backend.
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      globalSetup: '<rootDir>/e2e/jest/setup.js',
+      globalTeardown: '<rootDir>/e2e/jest/teardown.js',
+      setupFilesAfterEnv: ['<rootDir>/e2e/jest/timeout_60s.js'],
     },
   ],
 };

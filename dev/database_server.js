@@ -96,7 +96,7 @@ async function startDatabaseServer({
     if (!target) return setData(value);
     const now = Date.now();
     refAt(target).set(value === undefined ? null : value).catch(() => undefined);
-    storeRuleData(ruleDb.write(target, value === undefined ? null : value, undefined, now).newDatabase);
+    ruleDb = targaryen.database(rules, ruleDb.root.$set(target, value === undefined ? null : value, undefined, now));
   }
 
   async function getData(p = '') {

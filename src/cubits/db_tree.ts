@@ -53,18 +53,20 @@ export function optionalMap(value: DbValue | null | undefined, path: string): Db
   return hasChildren(value) ? value : null;
 }
 
-/** A text leaf of `node`; missing gives the empty text, any other kind fails. */
-export function textField(node: DbMap, field: string, nodePath: string): string {
-  const value: unknown = node[field];
+/**
+ * The text leaf `field` of the node at `nodePath`, given its value: missing
+ * gives the empty text, any other kind fails. Callers read the field by name
+ * (`child.title`), which keeps the loop over big categories fast.
+ */
+export function text(value: unknown, nodePath: string, field: string): string {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return '';
-  if (typeof value !== 'string') {
-    throw new DataShapeError(`Expected text at ${nodePath}/${field} but found ${kindOf(value)}`);
-  }
-  return value;
+  throw new DataShapeError(`Expected text at ${nodePath}/${field} but found ${kindOf(value)}`);
 }
 
 /** A value as it would be printed in a console line; null when absent. */
 export function printable(value: unknown): string {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'object') {
     try {

@@ -1,6 +1,28 @@
 // The one place that knows the Firebase SDK. Types first; the SDK-backed
 // implementation follows.
 
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  signOut as firebaseSignOut,
+  type User,
+} from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  get,
+  getDatabase,
+  ref,
+  remove as firebaseRemove,
+  set,
+  type DataSnapshot,
+} from 'firebase/database';
+
+import type { FirebaseSettings } from '../settings_schema';
+import { createAuth } from './auth_persistence';
+
 /** A database value: text at a leaf, a map of children elsewhere. Other kinds appear only in bad data. */
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
 
@@ -30,4 +52,158 @@ export interface Authentication {
 export interface Backend {
   database: RealtimeDatabase;
   auth: Authentication;
+}
+
+// ---------------------------------------------------------------------------
+// Implementation: the firebase JS SDK on every platform.
+
+export interface LocalBackendAddress {
+  host: string;
+  databasePort: number;
+  authPort: number;
+}
+
+export interface BackendConfig {
+  options: FirebaseSettings;
+  /** The local database server and Auth emulator, or null for the real project. */
+  local?: LocalBackendAddress | null;
+  /** A named app instead of the default one, so tests can run several clients. */
+  appName?: string;
+  /** A read that gets no answer in this time fails (the SDK would wait forever). */
+  readTimeoutMs?: number;
+}
+
+export class InvalidPathError extends Error {
+  constructor(
+    readonly path: readonly string[],
+    problem: string,
+  ) {
+    super(`Invalid database path ${JSON.stringify(path)}: ${problem}`);
+    this.name = 'InvalidPathError';
+  }
+}
+
+// The emulators take any key, but the SDK refuses to start without one.
+const LOCAL_API_KEY = 'local-emulator-key';
+const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
+const MAX_KEY_BYTES = 768;
+
+/** Whether `segment` can be a database key: not empty, none of . $ # [ ] / or control characters. */
+export function isValidKey(segment: string): boolean {
+  return segment !== '' && !FORBIDDEN.test(segment) && new TextEncoder().encode(segment).length <= MAX_KEY_BYTES;
+}
+
+function checkPath(path: readonly string[]): string {
+  if (path.length === 0) throw new InvalidPathError(path, 'empty path');
+  for (const segment of path) {
+    if (typeof segment !== 'string' || segment === '') throw new InvalidPathError(path, 'empty segment');
+    const bad = FORBIDDEN.exec(segment);
+    if (bad) throw new InvalidPathError(path, `segment ${JSON.stringify(segment)} holds ${JSON.stringify(bad[0])}`);
+    if (!isValidKey(segment)) throw new InvalidPathError(path, `segment ${JSON.stringify(segment)} is too long`);
+  }
+  return path.join('/');
+}
+
+function putKey(map: { [key: string]: DbValue }, key: string, value: DbValue): void {
+  // A child named "__proto__" must stay a child, not replace the prototype.
+  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
+}
+
+/** Builds the value from child snapshots, so keys "0","1","2" stay a map, in the client's order. */
+function valueOf(snapshot: DataSnapshot): DbValue {
+  if (snapshot.hasChildren()) {
+    const map: { [key: string]: DbValue } = {};
+    snapshot.forEach((child) => {
+      putKey(map, child.key as string, valueOf(child));
+    });
+    return map;
+  }
+  return snapshot.val() as DbValue;
+}
+
+function toAppUser(user: User | null): AppUser | null {
+  if (!user) return null;
+  return { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL, email: user.email };
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: () => string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(what())), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+const apps = new WeakMap<Backend, FirebaseApp>();
+
+/** Closes the backend's connections; for tests and tools that make many clients. */
+export async function closeBackend(backend: Backend): Promise<void> {
+  const app = apps.get(backend);
+  if (!app) return;
+  apps.delete(backend);
+  await deleteApp(app);
+}
+
+export function createBackend(config: BackendConfig): Backend {
+  const local = config.local ?? null;
+  const readTimeoutMs = config.readTimeoutMs ?? 20000;
+  if (!config.options.apiKey && !local) throw new Error('Backend: firebase.apiKey is empty');
+  const options: FirebaseOptions = { ...config.options, apiKey: config.options.apiKey || LOCAL_API_KEY };
+  const app = config.appName === undefined ? initializeApp(options) : initializeApp(options, config.appName);
+  const db = getDatabase(app);
+  const auth = createAuth(app);
+  if (local) {
+    connectDatabaseEmulator(db, local.host, local.databasePort);
+    connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+  }
+  const where = local ? `the local database at ${local.host}:${local.databasePort}` : `the database at ${options.databaseURL}`;
+
+  const database: RealtimeDatabase = {
+    async read(path) {
+      const joined = checkPath(path);
+      const snapshot = await withTimeout(
+        get(ref(db, joined)),
+        readTimeoutMs,
+        () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`,
+      );
+      return snapshot.exists() ? valueOf(snapshot) : null;
+    },
+    async write(path, value) {
+      await set(ref(db, checkPath(path)), value);
+    },
+    async remove(path) {
+      await firebaseRemove(ref(db, checkPath(path)));
+    },
+  };
+
+  const authentication: Authentication = {
+    get currentUser() {
+      return toAppUser(auth.currentUser);
+    },
+    onUserChanged(listener) {
+      return onAuthStateChanged(auth, (user) => listener(toAppUser(user)));
+    },
+    async signInWithGoogleCredential({ accessToken, idToken }) {
+      if (!accessToken && !idToken) throw new Error('Google sign-in gave neither an ID token nor an access token');
+      const credential = GoogleAuthProvider.credential(idToken, accessToken);
+      const result = await signInWithCredential(auth, credential);
+      return toAppUser(result.user) as AppUser;
+    },
+    async signOut() {
+      await firebaseSignOut(auth);
+    },
+  };
+
+  const backend: Backend = { database, auth: authentication };
+  apps.set(backend, app);
+  return backend;
 }

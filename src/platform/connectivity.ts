@@ -4,4 +4,11 @@ export interface ConnectivityPort {
   check(): Promise<ConnectionKind>;
 }
 
-export declare function createConnectivity(): ConnectivityPort;
+/** The part of NetInfo's answer the probe reads. */
+export interface NetworkState {
+  type: string;
+  isConnected: boolean | null;
+}
+
+/** `fetchState` replaces NetInfo's fetch, so tests can force each kind. */
+export declare function createConnectivity(fetchState?: () => Promise<NetworkState>): ConnectivityPort;

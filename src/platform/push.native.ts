@@ -6,7 +6,7 @@ import { toPushMessage } from './push_message';
 
 // Android 13 added a runtime permission for notifications; the messaging
 // client's own request does not ask for it there.
-const NEEDS_RUNTIME_PERMISSION = Platform.OS === 'android' && Number(Platform.Version) >= 33;
+const needsRuntimePermission = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
 
 export function createPush(): PushPort {
   const messaging = getMessaging();
@@ -21,7 +21,7 @@ export function createPush(): PushPort {
         criticalAlert: false,
         provisional: false,
       });
-      if (NEEDS_RUNTIME_PERMISSION) {
+      if (needsRuntimePermission()) {
         await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       }
     },

@@ -1,9 +1,107 @@
-import { StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppColors } from '../utils/app_colors';
+import { useCubitState } from '../cubits/cubit_provider';
+import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
+import { FavouritesError, FavouritesLoading, FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
+import type { WallpaperModel } from '../models/wallpaper_model';
+import type { RootStackParamList } from '../navigation';
+import { usePorts } from '../platform/ports';
+import { AppColors, Palette } from '../utils/app_colors';
+import { GridCell } from '../widgets/grid_cell';
+import { PullToRefresh } from '../widgets/refresh_control';
+import { WallpaperWidget } from '../widgets/wallpaper_widget';
 
+// A title is unique only within its category.
+const keyOf = (wallpaper: WallpaperModel) => `${wallpaper.category}/${wallpaper.id}`;
+
+/** The favourites tab: the signed-in user's favourites, or the way to sign in. */
 export function FavouriteScreen() {
-  return <View style={styles.page} />;
+  const { backend } = usePorts();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state, cubit] = useCubitState(FavouritesCubit);
+  const { width: W } = useWindowDimensions();
+
+  // Created anew each time the tab comes into view, and that is what loads.
+  useEffect(() => {
+    void cubit.fetchFavourites();
+  }, [cubit]);
+
+  const refresh = useCallback(() => void cubit.fetchFavourites(), [cubit]);
+  const openViewer = useCallback(
+    (wallpaper: WallpaperModel) => navigation.push('ViewWallpaperScreen', { wallpaper }),
+    [navigation],
+  );
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<WallpaperModel>) => (
+      <GridCell index={index} aspectRatio={4 / 7} label={item.id} onPress={() => openViewer(item)}>
+        <WallpaperWidget wallpaper={item} />
+      </GridCell>
+    ),
+    [openViewer],
+  );
+
+  let body = null;
+  if (!backend.auth.currentUser) {
+    body = (
+      <View style={styles.centre}>
+        <Button
+          mode="elevated"
+          onPress={() => navigation.push('ProfileScreen')}
+          labelStyle={[styles.login, { fontSize: 0.03 * W }]}
+        >
+          YOU HAVE TO LOGIN FIRST
+        </Button>
+      </View>
+    );
+  } else if (state instanceof FavouritesLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (state instanceof FavouritesSuccess && state.favourites.length > 0) {
+    body = (
+      <FlashList
+        data={state.favourites}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={2}
+        // Pull works even when the rows do not fill the screen.
+        alwaysBounceVertical
+        refreshControl={<PullToRefresh onRefresh={refresh} />}
+      />
+    );
+  } else if (state instanceof FavouritesSuccess) {
+    body = (
+      <ScrollView
+        contentContainerStyle={styles.centre}
+        alwaysBounceVertical
+        refreshControl={<PullToRefresh onRefresh={refresh} />}
+      >
+        <Text style={[styles.empty, { fontSize: 0.07 * W }]}>No Favourites Yet</Text>
+      </ScrollView>
+    );
+  } else if (state instanceof FavouritesError) {
+    console.log(`error ==> ${state.message}`);
+  }
+
+  return (
+    <SafeAreaView edges={['left', 'right']} style={[styles.page, { paddingHorizontal: 0.04 * W }]}>
+      {body}
+    </SafeAreaView>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.colorLight },
+  centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  login: { color: Palette.deepOrange, fontWeight: '700', letterSpacing: 1 },
+  empty: { color: Palette.black, fontWeight: '700' },
+});

@@ -1,9 +1,132 @@
-import { StyleSheet, View } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CategoryCubit } from '../cubits/category_cubit/category_cubit';
+import { CategoryError, CategoryLoading, CategorySuccess } from '../cubits/category_cubit/category_state';
+import { useCubitState } from '../cubits/cubit_provider';
+import type { CategoryModel } from '../models/category_model';
+import type { RootStackParamList } from '../navigation';
+import type { FullScreenAd } from '../platform/ads';
+import { usePorts } from '../platform/ports';
+import { settings } from '../settings';
 import { AppColors } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
+import { CategoryWidget } from '../widgets/category_widget';
+import { GridCell } from '../widgets/grid_cell';
+import { PullToRefresh } from '../widgets/refresh_control';
 
+const keyOf = (category: CategoryModel) => category.id;
+
+/** The home tab: the category grid, and the interstitial shown when a category opens. */
 export function HomeScreen() {
-  return <View style={styles.page} />;
+  const { ads } = usePorts();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state, cubit] = useCubitState(CategoryCubit);
+  const { width: W } = useWindowDimensions();
+  // At most one interstitial waits to be shown; it is dropped once shown.
+  const heldAd = useRef<FullScreenAd | null>(null);
+  const mounted = useRef(false);
+
+  const createInterstitialAd = useCallback(() => {
+    ads.loadInterstitial(settings().ads.interstitial, {
+      onLoaded(ad) {
+        if (!mounted.current) {
+          ad.release();
+          return;
+        }
+        heldAd.current = ad;
+      },
+      onFailed(error) {
+        heldAd.current = null;
+        console.log(`Ad failed to load : ${describeError(error)}`);
+      },
+    });
+  }, [ads]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void cubit.fetchCategories();
+    createInterstitialAd();
+    return () => {
+      mounted.current = false;
+      heldAd.current?.release();
+      heldAd.current = null;
+    };
+  }, [cubit, createInterstitialAd]);
+
+  const showInterstitialAd = useCallback(() => {
+    const ad = heldAd.current;
+    if (!ad) return;
+    // Dropped before showing, so a replacement loaded meanwhile is not lost.
+    heldAd.current = null;
+    ad.show({
+      onDismissed() {
+        ad.release();
+        if (mounted.current) createInterstitialAd();
+      },
+      onFailedToShow(error) {
+        ad.release();
+        if (mounted.current) createInterstitialAd();
+        console.log(`Ad failed to load : ${describeError(error)}`);
+      },
+    });
+  }, [createInterstitialAd]);
+
+  const openCategory = useCallback(
+    (category: CategoryModel) => {
+      showInterstitialAd();
+      navigation.push('WallpapersScreen', { category: category.id });
+    },
+    [navigation, showInterstitialAd],
+  );
+
+  const refresh = useCallback(() => void cubit.fetchCategories(), [cubit]);
+
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<CategoryModel>) => (
+      <GridCell index={index} aspectRatio={1} label={item.desc} onPress={() => openCategory(item)}>
+        <CategoryWidget category={item} />
+      </GridCell>
+    ),
+    [openCategory],
+  );
+
+  let body = null;
+  if (state instanceof CategoryLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator accessibilityLabel="Loading" />
+      </View>
+    );
+  } else if (state instanceof CategorySuccess && state.categories.length > 0) {
+    body = (
+      <FlashList
+        data={state.categories}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        numColumns={2}
+        // Pull works even when the rows do not fill the screen.
+        alwaysBounceVertical
+        refreshControl={<PullToRefresh onRefresh={refresh} />}
+      />
+    );
+  } else if (state instanceof CategoryError) {
+    console.log(`error ==> ${state.message}`);
+  }
+
+  return (
+    <SafeAreaView edges={['left', 'right']} style={[styles.page, { paddingHorizontal: 0.04 * W }]}>
+      {body}
+    </SafeAreaView>
+  );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.colorLight },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,14 +1,160 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenProps } from '../navigation';
-import { AppColors } from '../utils/app_colors';
+import { usePorts } from '../platform/ports';
+import { AppColors, Palette } from '../utils/app_colors';
+import { Strings, shareAppText } from '../utils/strings';
+import { APP_FONT } from '../utils/theme';
+import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
+import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
+import { LeaveDialog } from '../widgets/leave_dialog';
+import { FavouriteScreen } from './favourite_screen';
+import { HomeScreen } from './home_screen';
 
-export function MainScreen(_props: ScreenProps<'MainScreen'>) {
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
+function start(action: () => unknown): void {
+  try {
+    const result = action();
+    if (result instanceof Promise) result.catch((error: unknown) => console.log(`error ==> ${describe(error)}`));
+  } catch (error) {
+    console.log(`error ==> ${describe(error)}`);
+  }
+}
+
+/** The app's shell: app bar, the current tab page, the bottom bar, the drawer and the leave guard. */
+export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
+  const { width, height } = useWindowDimensions();
+  const ports = usePorts();
+  const { appUpdate, appExit, backend, links, shareSheet } = ports;
+  const [currentTab, setCurrentTab] = useState<0 | 1>(1);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [leaving, setLeaving] = useState(false);
+
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  // Once per main screen; the screen is usable while the store answers.
+  const updateChecked = useRef(false);
+  useEffect(() => {
+    if (updateChecked.current) return;
+    updateChecked.current = true;
+    const update = async () => {
+      try {
+        await appUpdate.startImmediate();
+      } catch (error) {
+        console.log(describe(error));
+      }
+    };
+    const checkForUpdate = async () => {
+      console.log('checking for update......');
+      try {
+        if ((await appUpdate.check()) === 'available') await update();
+      } catch (error) {
+        console.log(describe(error));
+      }
+    };
+    void checkForUpdate();
+  }, [appUpdate]);
+
+  // Only while this page is on top: pages above it are popped by back as usual.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        setLeaving(true);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  const onBarItem = (index: BarItemIndex) => {
+    if (index === 2) {
+      navigation.push('ProfileScreen');
+      return;
+    }
+    setCurrentTab(index);
+    closeDrawer();
+  };
+
+  const entryActions: Record<DrawerEntryKey, () => unknown> = {
+    profile: () => navigation.push('ProfileScreen'),
+    favourites: () => setCurrentTab(0),
+    apps: () => links.open(new Strings().developerPage.href, 'outsideApp'),
+    facebook: () => links.open(new Strings().facebookPage.href, 'outsideApp'),
+    rate: () => links.open(new Strings().storeListing.href, 'outsideApp'),
+    share: () => shareSheet.shareText(shareAppText()),
+    contact: () => links.open(new Strings().contactMail.href, 'platformDefault'),
+    privacy: () => links.open(new Strings().privacyPolicy.href, 'outsideApp'),
+    about: () => links.open(new Strings().website.href, 'outsideApp'),
+  };
+
+  const buildDrawer = (w: number, h: number) => (
+    <AppDrawer
+      width={w}
+      height={h}
+      user={backend.auth.currentUser}
+      onEntry={(key) => {
+        start(entryActions[key]);
+        closeDrawer();
+      }}
+    />
+  );
+
   return (
     <View style={styles.page}>
-      <Text>MainScreen</Text>
+      <Drawer
+        open={drawerOpen}
+        onOpen={() => setDrawerOpen(true)}
+        onClose={closeDrawer}
+        drawerType="back"
+        drawerStyle={{ width: 0.5 * width, backgroundColor: AppColors.colorLight }}
+        swipeEdgeWidth={width}
+        overlayStyle={styles.overlay}
+        renderDrawerContent={() => buildDrawer(width, height)}
+      >
+        <View style={styles.pane}>
+          <View style={[styles.appBar, { height: 0.1 * height, paddingTop: 0.05 * height }]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
+              onPress={() => setDrawerOpen((open) => !open)}
+              hitSlop={12}
+              style={[styles.menuButton, { top: 0.05 * height }]}
+            >
+              <MaterialIcons name={drawerOpen ? 'menu-open' : 'menu'} size={0.04 * height} color={Palette.black} />
+            </Pressable>
+            <Text style={[styles.title, { fontSize: 0.07 * width }]}>Brivane</Text>
+          </View>
+          <View style={styles.tab}>{currentTab === 0 ? <FavouriteScreen key="favourites" /> : <HomeScreen key="home" />}</View>
+        </View>
+      </Drawer>
+      <BottomBar selected={currentTab} onSelect={onBarItem} />
+      <LeaveDialog
+        visible={leaving}
+        onRate={() => start(() => links.open(new Strings().storeListing.href, 'outsideAppNotBrowser'))}
+        onExit={() => {
+          setLeaving(false);
+          appExit.exit();
+        }}
+        onDismiss={() => setLeaving(false)}
+      />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.colorLight },
+  pane: { flex: 1, backgroundColor: AppColors.colorLight },
+  overlay: { backgroundColor: 'transparent' },
+  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.colorLight },
+  menuButton: { position: 'absolute', left: 16, bottom: 0, justifyContent: 'center' },
+  title: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 5, color: Palette.black },
+  tab: { flex: 1 },
+});

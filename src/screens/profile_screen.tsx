@@ -1,14 +1,54 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { ScreenProps } from '../navigation';
+import type { BannerAd } from '../platform/ads';
+import type { AppUser } from '../platform/backend';
+import { usePorts, type Ports } from '../platform/ports';
+import { settings } from '../settings';
+import { AdMobService } from '../utils/admob_service';
 import { AppColors } from '../utils/app_colors';
+import { APP_FONT } from '../utils/theme';
+import { ProfileOffWidget } from '../widgets/profile_off_widget';
+import { ProfileOnWidget } from '../widgets/profile_on_widget';
 
-export function ProfileScreen(_props: ScreenProps<'ProfileScreen'>) {
+function _createBannerAd(ads: Ports['ads']): BannerAd {
+  return ads.createBanner(settings().ads.banner, AdMobService.bannerAdListener);
+}
+
+/** The account page: sign-in state as its body, a banner at its foot. */
+export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
+  const { ads, backend } = usePorts();
+  const { width } = useWindowDimensions();
+  // One banner per opening, made before the first layout so its slot is there from the start.
+  const [banner] = useState(() => _createBannerAd(ads));
+  // Signed out until Auth's first report.
+  const [user, setUser] = useState<AppUser | null>(null);
+
+  useEffect(() => backend.auth.onUserChanged(setUser), [backend]);
+  // A loaded banner must not outlive its page.
+  useEffect(() => () => banner.release(), [banner]);
+
   return (
-    <View style={styles.page}>
-      <Text>ProfileScreen</Text>
-    </View>
+    <SafeAreaView style={styles.page} edges={['left', 'right', 'bottom']}>
+      <Appbar.Header style={styles.bar} mode="center-aligned">
+        <Appbar.Action icon="chevron-left" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        <Appbar.Content title="PROFILE" titleStyle={[styles.title, { fontSize: 0.05 * width }]} />
+      </Appbar.Header>
+      <View style={styles.body}>{user ? <ProfileOnWidget /> : <ProfileOffWidget />}</View>
+      <View style={styles.bannerSlot} testID="profile-banner-slot">
+        <ads.AdView ad={banner} />
+      </View>
+    </SafeAreaView>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.colorLight },
+  bar: { backgroundColor: AppColors.colorLight },
+  title: { fontWeight: '700', letterSpacing: 4, fontFamily: APP_FONT },
+  body: { flex: 1 },
+  bannerSlot: { height: 60, marginBottom: 10, alignSelf: 'stretch' },
+});

@@ -1,14 +1,59 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
-import { AppColors } from '../utils/app_colors';
+import type { ConnectionKind } from '../platform/connectivity';
+import { usePorts } from '../platform/ports';
+import { Palette } from '../utils/app_colors';
+import { APP_FONT } from '../utils/theme';
+import { useMessages } from '../widgets/message_host';
 
-export function SplashScreen(_props: ScreenProps<'SplashScreen'>) {
+const GATE_DELAY_MS = 2000;
+// Stays up in practice until the app is closed.
+const NO_CONNECTION_MS = 86_400_000;
+
+/** Shows the name for two seconds, then lets the user in only with a network. */
+export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+  const { width } = useWindowDimensions();
+  const { connectivity, appExit } = usePorts();
+  const messages = useMessages();
+
+  useEffect(() => {
+    const checkConnectivity = async () => {
+      let kind: ConnectionKind;
+      try {
+        kind = await connectivity.check();
+      } catch (error) {
+        // A probe that cannot tell is no better than no network.
+        console.log(`error ==> ${error instanceof Error ? error.message : String(error)}`);
+        kind = 'none';
+      }
+      if (kind !== 'none') {
+        navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] });
+        return;
+      }
+      messages.show({
+        text: 'NO INTERNET CONNECTION',
+        background: Palette.red,
+        textStyle: { fontFamily: APP_FONT, fontWeight: '700', fontSize: 0.031 * width, letterSpacing: 1 },
+        durationMs: NO_CONNECTION_MS,
+        action: { label: 'close', color: Palette.white, onPress: () => appExit.exit() },
+      });
+    };
+    const timer = setTimeout(() => void checkConnectivity(), GATE_DELAY_MS);
+    return () => clearTimeout(timer);
+    // The gate runs once per start of the app, whatever changes later.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   return (
-    <View style={styles.page}>
-      <Text>SplashScreen</Text>
+    <View testID="splash-screen" style={[styles.page, { padding: 0.12732 * width }]}>
+      <Text style={[styles.name, { fontSize: 0.1 * width }]}>Brivane</Text>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.deepOrangeAccent200 },
+  name: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 5, color: Palette.black, textAlign: 'center' },
+});

@@ -1,14 +1,88 @@
-import { StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
-import { AppColors } from '../utils/app_colors';
+import { Palette } from '../utils/app_colors';
+import { DownloadIconWidget } from '../widgets/download_icon_widget';
+import { FavouriteIconWidget } from '../widgets/favourite_icon_widget';
+import { ImageErrorIcon, cachedImageProps, useImagePhase } from '../widgets/image_tile';
+import { ShareIconWidget } from '../widgets/share_icon_widget';
+import { Shimmer } from '../widgets/shimmer';
 
-export function ViewWallpaperScreen(_props: ScreenProps<'ViewWallpaperScreen'>) {
+/** One wallpaper edge to edge, with back and the three actions once it has loaded. */
+export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWallpaperScreen'>) {
+  const { wallpaper } = route.params;
+  const { width: W, height: H } = useWindowDimensions();
+  const { phase, onLoad, onError } = useImagePhase(wallpaper.url);
+
+  if (phase === 'failed') {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <ImageErrorIcon />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page}>
-      <Text>ViewWallpaperScreen</Text>
+      <Image
+        {...cachedImageProps(wallpaper.url)}
+        accessibilityLabel="Wallpaper"
+        style={[styles.corner, { width: W, height: H }]}
+        onLoad={onLoad}
+        onError={onError}
+      />
+      {phase === 'loading' ? (
+        <Shimmer style={[styles.corner, { width: W, height: H }]} borderRadius={0.04 * W} />
+      ) : (
+        <>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={[
+              styles.back,
+              {
+                left: 0.03 * W,
+                top: 0.04 * H,
+                width: 0.13 * W,
+                height: 0.05 * H,
+                borderRadius: 0.08 * W,
+                paddingLeft: 0.0255 * W,
+              },
+            ]}
+          >
+            <MaterialIcons name="arrow-back-ios" size={0.035 * H} color={Palette.white} />
+          </Pressable>
+          <View
+            accessibilityRole="toolbar"
+            accessibilityLabel="Wallpaper actions"
+            style={[
+              styles.actions,
+              { left: 0.25 * W, right: 0.25 * W, bottom: 0.05 * H, height: 0.06 * H, borderRadius: 0.08 * W },
+            ]}
+          >
+            <ShareIconWidget wallpaper={wallpaper} />
+            <DownloadIconWidget wallpaper={wallpaper} />
+            <FavouriteIconWidget wallpaper={wallpaper} />
+          </View>
+        </>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: AppColors.colorLight } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  corner: { position: 'absolute', left: 0, top: 0 },
+  back: { position: 'absolute', justifyContent: 'center', backgroundColor: Palette.blackHalf },
+  actions: {
+    position: 'absolute',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+    backgroundColor: Palette.blackHalf,
+  },
+});

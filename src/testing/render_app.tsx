@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,10 +19,12 @@ export interface RenderAppOptions {
   initialRoute?: keyof RootStackParamList;
   /** A whole stack to start with, bottom first (overrides initialRoute). */
   routes?: { [N in keyof RootStackParamList]: { name: N; params?: RootStackParamList[N] } }[keyof RootStackParamList][];
+  /** From createNavigationContainerRef, to navigate where the screens under test offer no button. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
 }
 
 /** Renders the real navigation stack with fake services, starting at `initialRoute`. */
-export function renderApp({ ports = fakePorts(), cubits, initialRoute = 'MainScreen', routes }: RenderAppOptions = {}) {
+export function renderApp({ ports = fakePorts(), cubits, initialRoute = 'MainScreen', routes, navigationRef }: RenderAppOptions = {}) {
   const registry = cubits ?? buildCubits(ports.backend);
   const utils = render(
     <SafeAreaProvider>
@@ -30,7 +32,7 @@ export function renderApp({ ports = fakePorts(), cubits, initialRoute = 'MainScr
         <PortsProvider ports={ports}>
           <CubitProvider build={() => registry}>
             <MessageHost>
-              <NavigationContainer initialState={routes ? { index: routes.length - 1, routes } : undefined}>
+              <NavigationContainer ref={navigationRef} initialState={routes ? { index: routes.length - 1, routes } : undefined}>
                 <AppNavigator initialRoute={initialRoute} />
               </NavigationContainer>
             </MessageHost>

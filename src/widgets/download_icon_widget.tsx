@@ -2,9 +2,42 @@ import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
+import { checkHttpUrl, isSuccessStatus } from '../platform/http_url';
+import { usePorts } from '../platform/ports';
+import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
+import { safeFileName } from '../utils/safe_file_name';
+import { useMessages } from './message_host';
 
-// TODO(actions): press behaviour lands with the wallpaper actions.
-export function DownloadIconWidget(_props: { wallpaper: WallpaperModel }) {
+/** Saves the wallpaper's full image, fetched afresh, into the picture gallery. */
+export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   const { height } = useWindowDimensions();
-  return <IconButton icon="cloud-download" iconColor="#FFFFFF" size={0.035 * height} accessibilityLabel="Download" />;
+  const { http, gallery } = usePorts();
+  const messages = useMessages();
+
+  // Not awaited: the viewer stays usable, and every press is a download of its own.
+  async function download(): Promise<void> {
+    messages.show({ text: 'Downloading...' });
+    try {
+      const response = await http.get(checkHttpUrl(wallpaper.url));
+      // An error page is not a picture; saving it would report a failure as success.
+      if (!isSuccessStatus(response.status)) throw new Error(`The server answered ${response.status}`);
+      const { filePath } = await gallery.saveImage(response.bytes, { quality: 100, name: safeFileName(wallpaper.id) });
+      console.log(filePath);
+      messages.show({ text: 'Downloaded to Pictures Folder!', background: Palette.green });
+    } catch (error) {
+      console.log(`error ==> ${describeError(error)}`);
+      messages.show({ text: 'Error! Try again!', background: Palette.red });
+    }
+  }
+
+  return (
+    <IconButton
+      icon="cloud-download"
+      iconColor={Palette.white}
+      size={0.035 * height}
+      accessibilityLabel="Download"
+      onPress={() => void download()}
+    />
+  );
 }

@@ -42,15 +42,15 @@ export function MessageHost({ children }: { children: ReactNode }) {
             : undefined
         }
       >
-        {current ? <SnackText message={current} /> : null}
+        {current ? current.textStyle ? <SnackText message={current} /> : current.text : null}
       </Snackbar>
     </MessagesContext.Provider>
   );
 }
 
-// Paper renders plain strings in its own Text; a styled message needs ours.
+// Paper wraps only a plain string in its own Text (anything else goes in a
+// View, where a bare string breaks on Android); a styled message needs ours.
 function SnackText({ message }: { message: Message }) {
-  if (!message.textStyle) return <>{message.text}</>;
   return <Text style={[styles.text, message.textStyle]}>{message.text}</Text>;
 }
 

@@ -6,8 +6,6 @@ import { usePorts, type Ports } from '../platform/ports';
 import { shareAppText, Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 
-type LinkField = Exclude<keyof Strings, never>;
-
 interface Tile {
   label: string;
   icon: string;
@@ -15,7 +13,7 @@ interface Tile {
 }
 
 // A fresh Strings per tap, so the address is the setting of that moment.
-const link = (field: LinkField, mode: LinkMode) => (ports: Ports) => ports.links.open(new Strings()[field].href, mode);
+const link = (field: keyof Strings, mode: LinkMode) => (ports: Ports) => ports.links.open(new Strings()[field].href, mode);
 
 const TILES: readonly Tile[] = [
   { label: 'Follow Us', icon: 'facebook', run: link('facebookPage', 'outsideApp') },

@@ -2,9 +2,38 @@ import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
+import { checkHttpUrl, isSuccessStatus } from '../platform/http_url';
+import { usePorts } from '../platform/ports';
+import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
+import { imageTypeOf } from '../utils/image_type';
 
-// TODO(actions): press behaviour lands with the wallpaper actions.
-export function ShareIconWidget(_props: { wallpaper: WallpaperModel }) {
+/** Offers the wallpaper's full image, fetched afresh, to the share sheet with its category as text. */
+export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   const { height } = useWindowDimensions();
-  return <IconButton icon="share-variant" iconColor="#FFFFFF" size={0.035 * height} accessibilityLabel="Share" />;
+  const { http, shareSheet } = usePorts();
+
+  // Runs to its end even when the tile or viewer is gone; failures only reach the console.
+  async function share(): Promise<void> {
+    try {
+      const response = await http.get(checkHttpUrl(wallpaper.url));
+      if (!isSuccessStatus(response.status)) throw new Error(`The server answered ${response.status}`);
+      const { mimeType } = imageTypeOf(response.bytes);
+      shareSheet
+        .shareFiles([{ bytes: response.bytes, mimeType }], wallpaper.category)
+        .catch((error: unknown) => console.log(`error ==> ${describeError(error)}`));
+    } catch (error) {
+      console.log(`error ==> ${describeError(error)}`);
+    }
+  }
+
+  return (
+    <IconButton
+      icon="share-variant"
+      iconColor={Palette.white}
+      size={0.035 * height}
+      accessibilityLabel="Share"
+      onPress={() => void share()}
+    />
+  );
 }

@@ -13,7 +13,7 @@ describe('CategoryCubit.fetchCategories', () => {
     expect(new CategoryCubit(fakeBackend()).state).toBeInstanceOf(CategoryInitial);
   });
 
-  it.each<{ name: string; categories: DbValue | undefined; ids: string[]; logs?: string[] }>([
+  it.each<{ name: string; categories: unknown; ids: string[]; logs?: string[] }>([
     { name: 'keys in code unit order, capitals first', categories: { b: cat('B'), A: cat('A'), a: cat('a') }, ids: ['A', 'a', 'b'] },
     { name: 'numeric keys as a map', categories: { '2': cat('two'), '0': cat('zero'), '10': cat('ten'), '1': cat('one') }, ids: ['0', '1', '10', '2'] },
     {
@@ -23,7 +23,7 @@ describe('CategoryCubit.fetchCategories', () => {
       logs: ['Invalid data format for flag', 'Invalid data format for junk', 'Invalid data format for list'],
     },
     { name: 'every child skipped', categories: { junk: 'text' }, ids: [], logs: ['Invalid data format for junk'] },
-  ])('lists $name', async ({ categories, ids, logs = [] }) => {
+  ])('lists $name', async ({ categories, ids, logs }) => {
     const lines = captureConsole();
     const cubit = new CategoryCubit(fakeBackend({ categories } as DbValue));
     const states = recordStates(cubit);
@@ -34,7 +34,7 @@ describe('CategoryCubit.fetchCategories', () => {
     const success = states[1] as CategorySuccess;
     expect(success).toBeInstanceOf(CategorySuccess);
     expect(success.categories.map((c) => c.id)).toEqual(ids);
-    expect(lines).toEqual(logs);
+    expect(lines).toEqual(logs ?? []);
   });
 
   it('fills missing captions and thumbnails with empty text', async () => {
@@ -93,7 +93,10 @@ describe('CategoryCubit.fetchCategories', () => {
     expect((states[3] as CategorySuccess).categories.map((c) => c.id)).toEqual(['a', 'b']);
   });
 
-  it('lets a stale refresh publish nothing, even when its read ends last', async () => {
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('lets a stale refresh publish nothing when its read ends last and %s', async (_, staleFails) => {
     const backend = fakeBackend({ categories: { old: cat('Old') } });
     const release = backend.database.hold(['categories']);
     const cubit = new CategoryCubit(backend);
@@ -102,6 +105,7 @@ describe('CategoryCubit.fetchCategories', () => {
     backend.database.root = { categories: { fresh: cat('Fresh') } };
     await cubit.fetchCategories();
     backend.database.root = { categories: { old: cat('Old') } };
+    if (staleFails) backend.database.fail(['categories'], new Error('refused'));
     release();
     await first;
 

@@ -1,7 +1,7 @@
 import { CategoryModel } from '../../models/category_model';
 import type { Backend, DbValue } from '../../platform/backend';
 import { Cubit } from '../cubit';
-import { describeFailure, isMap, requireMap, textField } from '../db_tree';
+import { describeFailure, isMap, requireMap, text } from '../db_tree';
 import {
   CategoryError,
   CategoryInitial,
@@ -23,7 +23,7 @@ export function parseCategories(value: DbValue | null): CategoryModel[] {
       continue;
     }
     const path = `categories/${key}`;
-    categories.push(new CategoryModel(key, textField(child, 'desc', path), textField(child, 'thumbnail', path)));
+    categories.push(new CategoryModel(key, text(child.desc, path, 'desc'), text(child.thumbnail, path, 'thumbnail')));
   }
   return categories;
 }

@@ -98,7 +98,10 @@ describe('FavouritesCubit.fetchFavourites', () => {
     expect(cubit.state).toStrictEqual(new FavouritesError('Permission denied'));
   });
 
-  it('lets a stale refresh publish nothing, even when its read ends last', async () => {
+  it.each([
+    ['succeeds', false],
+    ['fails', true],
+  ])('lets a stale refresh publish nothing when its read ends last and %s', async (_, staleFails) => {
     captureConsole();
     const backend = fakeBackend(withFavourites({ nature: { a: fav('old') } }), 'u1');
     const release = backend.database.hold(['users', 'u1', 'favourites']);
@@ -108,6 +111,7 @@ describe('FavouritesCubit.fetchFavourites', () => {
     backend.database.root = withFavourites({ nature: { a: fav('new') } });
     await cubit.fetchFavourites();
     backend.database.root = withFavourites({ nature: { a: fav('old') } });
+    if (staleFails) backend.database.fail(['users', 'u1', 'favourites'], new Error('refused'));
     release();
     await first;
 

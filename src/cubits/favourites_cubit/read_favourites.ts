@@ -1,6 +1,6 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { DbValue } from '../../platform/backend';
-import { optionalMap, requireMap, textField } from '../db_tree';
+import { optionalMap, requireMap, text } from '../db_tree';
 
 /**
  * Walks the whole "favourites" subtree of one user, read in one go, in the
@@ -23,9 +23,9 @@ export function readFavourites(
       const entryPath = `${categoryPath}/${title}`;
       const entry = requireMap(entries[title], entryPath);
       const favourite = new WallpaperModel(
-        textField(entry, 'desc', entryPath),
-        textField(entry, 'title', entryPath),
-        textField(entry, 'url', entryPath),
+        text(entry.desc, entryPath, 'desc'),
+        text(entry.title, entryPath, 'title'),
+        text(entry.url, entryPath, 'url'),
         category,
         true,
       );

@@ -281,10 +281,11 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     backend.database.fail(['images', 'nature'], new Error('refused'));
     captureConsole();
     const cubit = new WallpaperCubit(backend);
+    const states = recordStates(cubit);
     const nature = cubit.fetchWallpapers('nature');
     await cubit.fetchWallpapers('city');
     release();
     await nature;
-    expect(cubit.state).toBeInstanceOf(WallpaperSuccess);
+    expect(states.map((s) => s.constructor)).toEqual([WallpaperLoading, WallpaperLoading, WallpaperSuccess]);
   });
 });

@@ -1,7 +1,7 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend';
 import { Cubit } from '../cubit';
-import { describeFailure, isMap, printable, requireKey, requireMap, textField } from '../db_tree';
+import { describeFailure, isMap, printable, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
 import {
   WallpaperError,
@@ -24,7 +24,7 @@ export function parseWallpapers(
   const basePath = `images/${category}`;
   const node = requireMap(value, basePath);
   // Code unit order, greater first: w2, w10, w1.
-  const keys = Object.keys(node).sort();
+  const keys = Object.keys(node).sort().reverse();
   const favouriteTitles = new Set<string>();
   for (const favourite of favourites) {
     if (favourite.category === category) favouriteTitles.add(favourite.id);
@@ -39,9 +39,9 @@ export function parseWallpapers(
     console.log(`list of wallpapers ==> ${printable(child.title)}`);
     const path = `${basePath}/${key}`;
     const wallpaper = new WallpaperModel(
-      textField(child, 'desc', path),
-      textField(child, 'title', path),
-      textField(child, 'url', path),
+      text(child.desc, path, 'desc'),
+      text(child.title, path, 'title'),
+      text(child.url, path, 'url'),
       category,
     );
     if (favouriteTitles.has(wallpaper.id)) wallpaper.isFavourite = true;
@@ -73,6 +73,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
         this.read(['images', category]),
         uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
       ]);
+      // Past this point the run is synchronous, so no newer call can start.
       if (run !== this.latestRun) return;
       if (catalogue.status === 'rejected') throw catalogue.reason;
       // A missing or malformed category fails before anything about the favourites.
@@ -82,7 +83,6 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
         uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
       next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
     } catch (error) {
-      if (run !== this.latestRun) return;
       next = new WallpaperError(describeFailure(error));
     }
     this.emit(next);

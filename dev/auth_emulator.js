@@ -1,0 +1,138 @@
+'use strict';
+// Firebase's Auth emulator (pure Node, no Java) run as a child process, with
+// its own HOME, TMPDIR and working directory so it writes nothing into the
+// user's home or the project, and its hub and logging ports free ones so
+// several runs can live side by side.
+
+const { spawn } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const { freePort, waitForHttp } = require('./net');
+
+const ROOT = path.join(__dirname, '..');
+const GUARD = path.join(__dirname, 'auth_emulator_child.js');
+const FIREBASE_BIN = path.join(path.dirname(require.resolve('firebase-tools/package.json')), 'lib', 'bin', 'firebase.js');
+
+// The emulator's own last words, without colours, for an error message.
+function lastLines(text, count = 3) {
+  return text
+    .replace(/\u001b\[[0-9;]*m/g, '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .slice(-count)
+    .join(' / ');
+}
+
+function baseConfig() {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(ROOT, 'firebase.json'), 'utf8'));
+  } catch {
+    return {};
+  }
+}
+
+async function startAuthEmulator({ host = '127.0.0.1', port = 0, projectId = 'demo-brivane', timeoutMs = 60000 } = {}) {
+  const authPort = port || (await freePort(host));
+  const hubPort = await freePort(host);
+  const loggingPort = await freePort(host);
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-auth-'));
+  const config = baseConfig();
+  config.emulators = {
+    ...(config.emulators || {}),
+    auth: { host, port: authPort },
+    hub: { host, port: hubPort },
+    logging: { host, port: loggingPort },
+    ui: { enabled: false },
+  };
+  delete config.database;
+  const configFile = path.join(workDir, 'firebase.json');
+  fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
+
+  // Through a small guard that stops the emulator if this process dies.
+  const child = spawn(
+    process.execPath,
+    [GUARD, process.execPath, FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],
+    {
+      cwd: workDir,
+      env: {
+        ...process.env,
+        HOME: workDir,
+        TMPDIR: workDir,
+        XDG_CONFIG_HOME: path.join(workDir, '.config'),
+        // CI skips the message-of-the-day download; no update check either.
+        CI: '1',
+        NO_UPDATE_NOTIFIER: '1',
+        FORCE_COLOR: '0',
+        NO_COLOR: '1',
+      },
+      stdio: ['pipe', 'pipe', 'pipe'],
+    },
+  );
+  let output = '';
+  const keep = (chunk) => {
+    output = (output + chunk.toString()).slice(-8000);
+    if (process.env.BRIVANE_AUTH_DEBUG) process.stdout.write(`[auth] ${chunk}`);
+  };
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  let exited = null;
+  const exitPromise = new Promise((resolve) => {
+    child.once('exit', (code, signal) => {
+      exited = { code, signal };
+      resolve();
+    });
+  });
+  child.once('error', (error) => {
+    exited = { code: null, signal: null, error };
+  });
+
+  const cleanup = () => fs.rmSync(workDir, { recursive: true, force: true });
+
+  async function stop() {
+    if (!exited) {
+      child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
+      await exitPromise;
+      clearTimeout(timer);
+    }
+    cleanup();
+  }
+
+  try {
+    await waitForHttp(`http://${host}:${authPort}/`, {
+      timeoutMs,
+      check: async (response) => response.ok && (await response.json()).authEmulator?.ready === true,
+      abort: () =>
+        exited
+          ? new Error(
+              `exited before it was ready (${exited.error ? exited.error.message : `code ${exited.code}`}): ${lastLines(output)}`,
+            )
+          : null,
+    });
+  } catch (error) {
+    await stop();
+    throw new Error(`on ${host}:${authPort}: ${error.message}`);
+  }
+
+  return {
+    host,
+    port: authPort,
+    projectId,
+    stop,
+    /** Last resort at process exit, when there is no time to wait. */
+    killNow() {
+      if (!exited) child.kill('SIGTERM');
+      cleanup();
+    },
+    /** Removes every account (uids are stable per Google `sub` only until then). */
+    async clearAccounts() {
+      const response = await fetch(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+      if (!response.ok) throw new Error(`Auth emulator refused to clear accounts: ${response.status}`);
+    },
+  };
+}
+
+module.exports = { startAuthEmulator };

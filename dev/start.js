@@ -1,0 +1,61 @@
+'use strict';
+// `npm start`: builds the web app and serves it with the local backend.
+// Ports: BRIVANE_DB_PORT (9000), BRIVANE_AUTH_PORT (9099),
+// BRIVANE_IMAGES_PORT (9199), PORT (8081). Ctrl-C stops everything.
+
+const { startLocalBackend } = require('./local_backend');
+const { ensureImages } = require('./generate-images');
+const { exportWeb } = require('./web_build');
+const { backendSettings, startWebServer } = require('./web_server');
+
+const HOST = '127.0.0.1';
+
+function portFromEnv(name, raw, fallback) {
+  if (raw === undefined || raw === '') return fallback;
+  const port = Number(raw);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
+  }
+  return port;
+}
+
+async function main() {
+  const ports = {
+    databasePort: portFromEnv('BRIVANE_DB_PORT', process.env.BRIVANE_DB_PORT, 9000),
+    authPort: portFromEnv('BRIVANE_AUTH_PORT', process.env.BRIVANE_AUTH_PORT, 9099),
+    imagesPort: portFromEnv('BRIVANE_IMAGES_PORT', process.env.BRIVANE_IMAGES_PORT, 9199),
+    web: portFromEnv('PORT', process.env.PORT, 8081),
+  };
+  await ensureImages();
+  if (process.env.BRIVANE_SKIP_EXPORT === '1') console.log('Using the existing web build (BRIVANE_SKIP_EXPORT=1).');
+  else await exportWeb();
+
+  const backend = await startLocalBackend({ host: HOST, ...ports, handleSignals: false });
+  let web;
+  try {
+    web = await startWebServer({ host: HOST, port: ports.web, settings: backendSettings(backend) });
+  } catch (error) {
+    await backend.stop();
+    throw error;
+  }
+
+  let stopping = false;
+  const stop = async (signal) => {
+    if (stopping) return;
+    stopping = true;
+    console.log('\nStopping…');
+    await Promise.allSettled([web.stop(), backend.stop()]);
+    process.exit(signal === 'SIGINT' ? 0 : 143);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
+  console.log(`Database ${HOST}:${backend.databasePort} · Auth emulator ${HOST}:${backend.authPort} · Images ${backend.imagesBase}`);
+  console.log(`Brivane is running at ${web.url}`);
+  console.log('Press Ctrl-C to stop.');
+}
+
+main().catch((error) => {
+  console.error(`npm start failed: ${error.message}`);
+  process.exit(1);
+});

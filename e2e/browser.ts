@@ -1,0 +1,113 @@
+// Headless Chromium (the Debian package, never a downloaded one) driving the
+// web build that the e2e setup serves.
+
+import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { delimiter, join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module shared with npm start
+const webServer = require('../dev/web_server') as {
+  startWebServer(o: { settings: unknown }): Promise<{ url: string; stop(): Promise<void> }>;
+  backendSettings(backend: object, extra?: object): unknown;
+};
+
+const FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** BRIVANE_CHROMIUM, else the first Chromium on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.BRIVANE_CHROMIUM;
+  if (configured) return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No Chromium found: apt-get install chromium, or set BRIVANE_CHROMIUM to its path');
+}
+
+/** The address of the web build served by the e2e setup. */
+export function appUrl(): string {
+  const url = process.env.BRIVANE_E2E_URL;
+  if (!url) throw new Error('BRIVANE_E2E_URL is not set: run these tests in jest\'s "e2e" project');
+  return url;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line so far, with uncaught page errors as "pageerror: …". */
+  consoleLines: string[];
+  /** Resolves with the first console line (past or future) matching `pattern`. */
+  waitForConsole(pattern: RegExp, timeoutMs?: number): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A fresh browser profile on `url`, phone-sized by default. */
+export async function openApp(url: string = appUrl(), viewport = { width: 412, height: 915 }): Promise<AppSession> {
+  const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: FLAGS,
+    viewport,
+  });
+  const consoleLines: string[] = [];
+  const waiters: { pattern: RegExp; resolve(line: string): void }[] = [];
+  const record = (line: string) => {
+    consoleLines.push(line);
+    for (const w of [...waiters]) {
+      if (w.pattern.test(line)) {
+        waiters.splice(waiters.indexOf(w), 1);
+        w.resolve(line);
+      }
+    }
+  };
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('console', (message) => record(message.text()));
+  page.on('pageerror', (error) => record(`pageerror: ${error.message}`));
+  await page.goto(url);
+
+  return {
+    context,
+    page,
+    consoleLines,
+    waitForConsole(pattern, timeoutMs = 15000) {
+      const seen = consoleLines.find((line) => pattern.test(line));
+      if (seen !== undefined) return Promise.resolve(seen);
+      return new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiters.splice(waiters.indexOf(waiter), 1);
+          reject(new Error(`No console line matching ${pattern} within ${timeoutMs} ms; lines:\n${consoleLines.join('\n')}`));
+        }, timeoutMs);
+        const waiter = {
+          pattern,
+          resolve: (line: string) => {
+            clearTimeout(timer);
+            resolve(line);
+          },
+        };
+        waiters.push(waiter);
+      });
+    },
+    async close() {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Another web server on the same backend, with `extra` settings merged in (e.g. { localAds: { fill: false } }). */
+export async function startAppServer(extra: object): Promise<{ url: string; stop(): Promise<void> }> {
+  const env = process.env;
+  const backend = {
+    host: env.BRIVANE_TEST_HOST ?? '127.0.0.1',
+    projectId: 'demo-brivane',
+    databasePort: Number(env.BRIVANE_TEST_DB_PORT),
+    authPort: Number(env.BRIVANE_TEST_AUTH_PORT),
+    imagesPort: Number(env.BRIVANE_TEST_IMAGES_PORT),
+  };
+  return webServer.startWebServer({ settings: webServer.backendSettings(backend, extra) });
+}

@@ -1,0 +1,116 @@
+import { readFile } from 'node:fs/promises';
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { getServerData, setServerData } from '../dev/jest/test_backend';
+import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { openApp, startAppServer, type AppSession } from './browser';
+
+// Two wallpapers near the top of the "Nature" grid; one title holds a "/",
+// which neither a database key nor a file name may keep.
+const CATEGORY = 'Nature';
+const MARKED = ['Day/Night', 'Waterfall'];
+const KEYS = ['Day%2FNight', 'Waterfall'];
+
+async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** A finger dragged down from (x, y): the web refresh control reacts to touches only. */
+async function pullDown(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+// The bottom bar's items, whatever role they take.
+const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
+const tile = (page: Page, title: string): Locator => page.getByRole('button', { name: title, exact: true });
+
+describe('favourites and download in the browser', () => {
+  let server: { url: string; stop(): Promise<void> };
+  let app: AppSession;
+  let uid: string | null = null;
+
+  beforeAll(async () => {
+    // No ads, so nothing stands between a tap and its screen.
+    server = await startAppServer({ localAds: { fill: false } });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    if (uid) await setServerData(['users', uid], null);
+    await server?.stop();
+  });
+
+  it('marks two, lists both, unmarks one in the viewer, refreshes to one, and downloads under the safe name', async () => {
+    app = await openApp(server.url);
+    const { page } = app;
+    await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+    const account = DEMO_ACCOUNTS[1];
+    const favourites = () => getServerData(['users', uid!, 'favourites', CATEGORY]) as Promise<Record<string, unknown> | null>;
+
+    // Sign in through the profile page's local account chooser.
+    await barItem(page, 'Profile').click({ timeout: 20000 });
+    await page.getByText('SIGN IN WITH GOOGLE', { exact: true }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: new RegExp(account.email.replace(/\./g, '\\.')) })
+      .click();
+    await page.getByText(account.name.toUpperCase(), { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // The favourites tab's load names the user; start from no favourites.
+    await barItem(page, 'Favourites').click();
+    const line = await app.waitForConsole(/^userID ==> (?!null$)\S+$/);
+    uid = line.slice('userID ==> '.length);
+    await setServerData(['users', uid], null);
+
+    // Mark two wallpapers from their tiles.
+    await barItem(page, 'Home').click();
+    await page.getByRole('button', { name: 'Nature', exact: true }).click();
+    for (const title of MARKED) await tile(page, title).getByRole('button', { name: 'Favourite' }).click();
+    await until(async () => JSON.stringify(Object.keys((await favourites()) ?? {}).sort()) === JSON.stringify(KEYS), 'both are stored');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByText('CANCEL', { exact: true }).click();
+
+    // The favourites tab lists both.
+    await barItem(page, 'Favourites').click();
+    for (const title of MARKED) await tile(page, title).waitFor();
+
+    // In the viewer: download, then unmark.
+    await tile(page, 'Day/Night').click({ position: { x: 20, y: 20 } });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download' }).click();
+    const saved = await download;
+    expect(saved.suggestedFilename()).toBe('Day_Night.jpg');
+    const bytes = await readFile((await saved.path())!);
+    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
+    await page.getByText('Downloaded to Pictures Folder!', { exact: true }).waitFor();
+    await app.waitForConsole(/^Day_Night\.jpg$/);
+
+    await page.getByRole('button', { name: 'Favourite' }).click();
+    await until(async () => JSON.stringify(Object.keys((await favourites()) ?? {})) === JSON.stringify(['Waterfall']), 'one is left');
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Still listed until the next load; a pull loads again.
+    const left = tile(page, 'Day/Night');
+    const right = tile(page, 'Waterfall');
+    await left.waitFor();
+    await right.waitFor();
+    const a = (await left.boundingBox())!;
+    const b = (await right.boundingBox())!;
+    const cdp = await app.context.newCDPSession(page);
+    await pullDown(cdp, (a.x + a.width + b.x) / 2, a.y + 20);
+    await right.waitFor();
+    await until(async () => (await left.count()) === 0, 'the unmarked one leaves the grid');
+
+    expect(app.consoleLines.filter((entry) => entry.startsWith('pageerror'))).toEqual([]);
+  }, 120000);
+});

@@ -1,0 +1,85 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './browser';
+
+const TITLES = ['PROFILE', 'FAVOURITES', 'OMB APPS', 'FACEBOOK', 'RATE', 'SHARE', 'CONTACT US', 'PRIVACY POLICY', 'ABOUT DEVELOPER'];
+
+/** Whether `locator` is what the user sees at its centre (not off screen, not under the main pane). */
+async function uncovered(page: Page, locator: Locator): Promise<boolean> {
+  const box = await locator.boundingBox();
+  if (!box) return false;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const viewport = page.viewportSize();
+  if (!viewport || x < 0 || y < 0 || x >= viewport.width || y >= viewport.height) return false;
+  // No destructuring here: the test's compiler would call helpers the page does not have.
+  return locator.evaluate((el, point) => el.contains(document.elementFromPoint(point.x, point.y)), { x, y });
+}
+
+describe('navigation shell in the browser', () => {
+  let app: AppSession;
+  afterEach(() => app?.close());
+
+  it('goes from the splash to the main screen and opens the drawer with its nine entries', async () => {
+    app = await openApp();
+    const { page } = app;
+    // Only the app's own services: an outbound link must not leave the machine.
+    const refused: string[] = [];
+    await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => {
+      refused.push(route.request().url());
+      return route.abort();
+    });
+
+    await page.getByTestId('splash-screen').waitFor();
+    const splashShown = Date.now();
+    const home = page.getByRole('tab', { name: 'Home', exact: true });
+    await home.waitFor();
+    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1500);
+    await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
+    await expect(home.getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(page.getByRole('tab', { name: 'Favourites', exact: true }).getAttribute('aria-selected')).resolves.toBe('false');
+    await expect(page.getByRole('button', { name: 'Profile', exact: true }).isVisible()).resolves.toBe(true);
+
+    const version = page.getByText('v2.3.24', { exact: true });
+    await expect(uncovered(page, version)).resolves.toBe(false);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await waitUntil(() => uncovered(page, version));
+    const tops: number[] = [];
+    for (const title of TITLES) {
+      const entry = page.getByText(title, { exact: true });
+      await expect(entry.count()).resolves.toBe(1);
+      await expect(uncovered(page, entry)).resolves.toBe(true);
+      tops.push((await entry.boundingBox())!.y);
+    }
+    expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+
+    // A link entry hands its address to a new tab (the app's page stays) and closes the drawer.
+    const appAddress = page.url();
+    await page.getByText('FACEBOOK', { exact: true }).click();
+    await waitUntil(async () => refused.some((url) => /^https:\/\/www\.facebook\.com\//.test(url)));
+    expect(page.url()).toBe(appAddress);
+    await waitUntil(async () => !(await uncovered(page, version)));
+    await expect(page.getByRole('button', { name: 'Open menu' }).count()).resolves.toBe(1);
+  });
+
+  it('without a network keeps the splash with the red bar, and "close" closes the app', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByTestId('splash-screen').waitFor();
+    await app.context.setOffline(true);
+
+    await page.getByText('NO INTERNET CONNECTION', { exact: true }).waitFor();
+    await page.getByText('close', { exact: true }).click();
+    await page.getByText('Brivane was closed. You can close this tab.', { exact: true }).waitFor();
+    await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(false);
+  });
+});
+
+async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,0 +1,153 @@
+import type { FullScreenAd } from './ads';
+import { createAds } from './ads.native';
+
+type Listener = (payload?: unknown) => void;
+
+
+class MockSdkAd {
+  static made: MockSdkAd[] = [];
+  listeners = new Map<string, Set<Listener>>();
+  show = jest.fn((): Promise<void> => Promise.resolve());
+  load = jest.fn();
+  destroyed = false;
+
+  constructor(
+    readonly kind: 'interstitial' | 'rewarded',
+    readonly unitId: string,
+    readonly request: unknown,
+  ) {
+    MockSdkAd.made.push(this);
+  }
+
+  addAdEventListener(type: string, listener: Listener) {
+    if (this.kind === 'rewarded' && type === 'loaded') throw new Error('use rewarded_loaded');
+    const set = this.listeners.get(type) ?? new Set();
+    set.add(listener);
+    this.listeners.set(type, set);
+    return () => set.delete(listener);
+  }
+  removeAllListeners() {
+    this.listeners.clear();
+  }
+  destroy() {
+    this.destroyed = true;
+    this.listeners.clear();
+  }
+  emit(type: string, payload?: unknown) {
+    for (const listener of [...(this.listeners.get(type) ?? [])]) listener(payload);
+  }
+  count() {
+    return [...this.listeners.values()].reduce((n, set) => n + set.size, 0);
+  }
+}
+
+jest.mock('react-native-google-mobile-ads', () => ({
+  __esModule: true,
+  default: () => ({ initialize: jest.fn(() => Promise.resolve([])) }),
+  AdEventType: { LOADED: 'loaded', ERROR: 'error', CLOSED: 'closed', OPENED: 'opened' },
+  RewardedAdEventType: { LOADED: 'rewarded_loaded', EARNED_REWARD: 'rewarded_earned_reward' },
+  BannerAdSize: { BANNER: 'BANNER' },
+  BannerAd: () => null,
+  InterstitialAd: { createForAdRequest: (unitId: string, request: unknown) => new MockSdkAd('interstitial', unitId, request) },
+  RewardedAd: { createForAdRequest: (unitId: string, request: unknown) => new MockSdkAd('rewarded', unitId, request) },
+}));
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function loadOne(rewarded: boolean) {
+  const ads = createAds();
+  const calls: string[] = [];
+  const loaded: FullScreenAd[] = [];
+  const handlers = {
+    onLoaded: (ad: FullScreenAd) => {
+      calls.push('loaded');
+      loaded.push(ad);
+    },
+    onFailed: (error: Error) => calls.push(`failed ${error.message}`),
+  };
+  if (rewarded) ads.loadRewarded('rewarded-unit', handlers);
+  else ads.loadInterstitial('interstitial-unit', handlers);
+  const sdk = MockSdkAd.made[MockSdkAd.made.length - 1];
+  return { calls, loaded, sdk };
+}
+
+const showCalls = (calls: string[]) => ({
+  onDismissed: () => calls.push('dismissed'),
+  onFailedToShow: (error: Error) => calls.push(`failed to show ${error.message}`),
+  onEarnedReward: () => calls.push('reward'),
+});
+
+beforeEach(() => {
+  MockSdkAd.made = [];
+});
+
+describe('loading', () => {
+  it.each([
+    { rewarded: false, loadedEvent: 'loaded' },
+    { rewarded: true, loadedEvent: 'rewarded_loaded' },
+  ])('starts a default request and reports one outcome (rewarded $rewarded)', ({ rewarded, loadedEvent }) => {
+    const { calls, sdk } = loadOne(rewarded);
+    expect(sdk.request).toEqual({});
+    expect(sdk.load).toHaveBeenCalledTimes(1);
+    sdk.emit(loadedEvent);
+    sdk.emit('error', new Error('late'));
+    expect(calls).toEqual(['loaded']);
+    expect(sdk.count()).toBe(0);
+  });
+
+  it('reports a failed load once and frees the ad nobody else can release', () => {
+    const { calls, sdk } = loadOne(false);
+    sdk.emit('error', new Error('No fill'));
+    sdk.emit('loaded');
+    expect(calls).toEqual(['failed No fill']);
+    expect(sdk.destroyed).toBe(true);
+  });
+});
+
+describe('showing', () => {
+  it('reports dismissal once and the reward of a rewarded ad', () => {
+    const { calls, loaded, sdk } = loadOne(true);
+    sdk.emit('rewarded_loaded');
+    calls.length = 0;
+    loaded[0].show(showCalls(calls));
+    expect(sdk.show).toHaveBeenCalledTimes(1);
+    sdk.emit('rewarded_earned_reward', { type: 'coins', amount: 1 });
+    sdk.emit('closed');
+    sdk.emit('error', new Error('after close'));
+    expect(calls).toEqual(['reward', 'dismissed']);
+  });
+
+  it.each([
+    ['an error event', 'after', (sdk: MockSdkAd) => sdk.emit('error', new Error('show failed'))],
+    ['a rejected show', 'before', (sdk: MockSdkAd) => sdk.show.mockRejectedValueOnce(new Error('show failed'))],
+    [
+      'a throwing show',
+      'before',
+      (sdk: MockSdkAd) =>
+        sdk.show.mockImplementationOnce(() => {
+          throw new Error('show failed');
+        }),
+    ],
+  ] as const)('reports a failure to show from %s once', async (_how, when, fail) => {
+    const { calls, loaded, sdk } = loadOne(false);
+    sdk.emit('loaded');
+    calls.length = 0;
+    if (when === 'before') fail(sdk);
+    loaded[0].show(showCalls(calls));
+    if (when === 'after') fail(sdk);
+    await flush();
+    sdk.emit('error', new Error('show failed'));
+    expect(calls).toEqual(['failed to show show failed']);
+  });
+
+  it('releases by dropping listeners and destroying the SDK ad; a released ad does not show', () => {
+    const { calls, loaded, sdk } = loadOne(false);
+    sdk.emit('loaded');
+    calls.length = 0;
+    loaded[0].release();
+    expect(sdk.destroyed).toBe(true);
+    loaded[0].show(showCalls(calls));
+    expect(sdk.show).not.toHaveBeenCalled();
+    expect(calls).toEqual(['failed to show Ad was released']);
+  });
+});

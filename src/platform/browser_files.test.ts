@@ -1,0 +1,103 @@
+import type { DownloadTarget } from './browser_download';
+import { createGallery } from './gallery.web';
+import { createShareSheet, type BrowserShare } from './share_sheet.web';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9, 9]);
+const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1]);
+
+function recordingDownloads() {
+  const clicks: { fileName: string; blob: Blob }[] = [];
+  const blobs = new Map<string, Blob>();
+  const target: DownloadTarget = {
+    createObjectURL: (blob) => {
+      const href = `blob:test/${blobs.size}`;
+      blobs.set(href, blob);
+      return href;
+    },
+    revokeObjectURL: jest.fn(),
+    click: (href, fileName) => clicks.push({ fileName, blob: blobs.get(href)! }),
+  };
+  return { target, clicks };
+}
+
+const domError = (name: string) => Object.assign(new Error(name), { name });
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('web gallery', () => {
+  it('downloads the bytes under the safe name with the extension the bytes tell', async () => {
+    const { target, clicks } = recordingDownloads();
+    const result = await createGallery(target).saveImage(JPEG, { quality: 100, name: '../Night/Sky' });
+    expect(result).toEqual({ filePath: 'Night_Sky.jpg' });
+    expect(clicks).toHaveLength(1);
+    expect(clicks[0].fileName).toBe('Night_Sky.jpg');
+    expect(clicks[0].blob.type).toBe('image/jpeg');
+    expect(new Uint8Array(await clicks[0].blob.arrayBuffer())).toEqual(JPEG);
+  });
+
+  it('lets the browser read the blob before its address is revoked', async () => {
+    const { target } = recordingDownloads();
+    await createGallery(target).saveImage(JPEG, { quality: 100, name: 'a' });
+    expect(target.revokeObjectURL).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(target.revokeObjectURL).toHaveBeenCalledWith('blob:test/0');
+  });
+});
+
+describe('web share sheet', () => {
+  it('shares the file with its type and the text where the browser can share files', async () => {
+    const share = jest.fn(async () => undefined);
+    const { target, clicks } = recordingDownloads();
+    const sheet = createShareSheet({ navigator: { share, canShare: () => true }, downloads: target });
+    await sheet.shareFiles([{ bytes: GIF, mimeType: 'image/gif' }], 'nature');
+    expect(share).toHaveBeenCalledTimes(1);
+    const [{ files, text }] = share.mock.calls[0] as unknown as [{ files: File[]; text: string }];
+    expect(text).toBe('nature');
+    expect(files.map((file) => [file.name, file.type])).toEqual([['wallpaper.gif', 'image/gif']]);
+    expect(new Uint8Array(await files[0].arrayBuffer())).toEqual(GIF);
+    expect(clicks).toEqual([]);
+  });
+
+  it.each<[string, BrowserShare]>([
+    ['has no Web Share', {}],
+    ['cannot share files', { share: jest.fn(), canShare: () => false }],
+    ['refuses without a fresh user gesture', { share: jest.fn(async () => Promise.reject(domError('NotAllowedError'))), canShare: () => true }],
+  ])('downloads the file and says so when the browser %s', async (_, nav) => {
+    const { target, clicks } = recordingDownloads();
+    const notify = jest.fn();
+    await createShareSheet({ navigator: nav, downloads: target, notify }).shareFiles([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
+    expect(clicks.map((click) => click.fileName)).toEqual(['wallpaper.jpg']);
+    expect(notify).toHaveBeenCalledWith(expect.stringContaining('wallpaper.jpg'));
+  });
+
+  it('takes a dismissed sheet as done, and passes other failures on', async () => {
+    const { target, clicks } = recordingDownloads();
+    const files = [{ bytes: JPEG, mimeType: 'image/jpeg' }];
+    const dismissed = createShareSheet({ navigator: { share: async () => Promise.reject(domError('AbortError')), canShare: () => true }, downloads: target });
+    await expect(dismissed.shareFiles(files, 'x')).resolves.toBeUndefined();
+    const broken = createShareSheet({ navigator: { share: async () => Promise.reject(domError('DataError')), canShare: () => true }, downloads: target });
+    await expect(broken.shareFiles(files, 'x')).rejects.toThrow('DataError');
+    expect(clicks).toEqual([]);
+  });
+
+  it('copies a text to the clipboard and tells the user when it cannot share', async () => {
+    const writeText = jest.fn(async () => undefined);
+    const notify = jest.fn();
+    await createShareSheet({ navigator: { clipboard: { writeText } }, notify }).shareText('Enjoy Brivane!');
+    expect(writeText).toHaveBeenCalledWith('Enjoy Brivane!');
+    expect(notify).toHaveBeenCalledWith('Copied to the clipboard');
+  });
+
+  it('shares a text through Web Share when it is there', async () => {
+    const share = jest.fn(async () => undefined);
+    const writeText = jest.fn(async () => undefined);
+    await createShareSheet({ navigator: { share, clipboard: { writeText } } }).shareText('Enjoy Brivane!');
+    expect(share).toHaveBeenCalledWith({ text: 'Enjoy Brivane!' });
+    expect(writeText).not.toHaveBeenCalled();
+  });
+
+  it('fails when it can neither share nor copy', async () => {
+    await expect(createShareSheet({ navigator: {} }).shareText('x')).rejects.toThrow(/neither share nor copy/);
+  });
+});

@@ -1,0 +1,140 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
+import { FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
+import type { WallpaperModel } from '../models/wallpaper_model';
+import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { renderApp } from '../testing/render_app';
+
+// The pages around the tab stand in for their real screens; the viewer keeps
+// the record it was opened with so a test can check it is the listed one.
+const mockViewed: WallpaperModel[] = [];
+jest.mock('./home_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { HomeScreen: () => <Text>Home page</Text> };
+});
+jest.mock('./profile_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { ProfileScreen: () => <Text>Profile page</Text> };
+});
+jest.mock('./view_wallpaper_screen', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ViewWallpaperScreen: ({ route }: { route: { params: { wallpaper: WallpaperModel } } }) => {
+      mockViewed.push(route.params.wallpaper);
+      return <Text>Viewer of {route.params.wallpaper.id}</Text>;
+    },
+  };
+});
+
+const ANN = { uid: 'u-1', displayName: 'Ann Lee', photoURL: null, email: 'ann@example.com' };
+const entry = (title: string) => ({ desc: `About ${title}`, title, url: `http://img.test/${title}.jpg` });
+const favourites = { nature: { Lake: entry('Lake'), 'Mt%2E Fuji': entry('Mt. Fuji') }, city: { Tower: entry('Tower') } };
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  mockViewed.length = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function openFavourites(backend = fakeBackend({ users: { 'u-1': { favourites } } }, ANN)) {
+  const utils = renderApp({ ports: fakePorts({ backend }) });
+  await screen.findByText('Home page');
+  fireEvent.press(screen.getByLabelText('Favourites'));
+  await act(async () => undefined);
+  return { ...utils, backend, cubit: utils.cubits.get(FavouritesCubit) };
+}
+
+const pullDown = () =>
+  act(async () => {
+    const [control] = screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function');
+    control.props.onRefresh();
+  });
+
+describe('FavouriteScreen', () => {
+  it('signed out shows the login button whatever was stored, and it opens the profile', async () => {
+    await openFavourites(fakeBackend({ users: { 'u-1': { favourites } } }, null));
+    expect(screen.getByText('YOU HAVE TO LOGIN FIRST')).toBeTruthy();
+    expect(screen.queryByLabelText('Lake')).toBeNull();
+    expect(log).toHaveBeenCalledWith('userID ==> null');
+    fireEvent.press(screen.getByText('YOU HAVE TO LOGIN FIRST'));
+    expect(await screen.findByText('Profile page')).toBeTruthy();
+  });
+
+  it('signed in with no favourites node shows the empty text', async () => {
+    await openFavourites(fakeBackend({}, ANN));
+    expect(screen.getByText('No Favourites Yet')).toBeTruthy();
+  });
+
+  it('signed in shows one tile per favourite, in the order stored', async () => {
+    await openFavourites();
+    const titles = ['Lake', 'Mt. Fuji', 'Tower'];
+    const tiles = screen.getAllByRole('button').filter((node) => titles.includes(node.props.accessibilityLabel));
+    expect(tiles.map((node) => node.props.accessibilityLabel)).toEqual(titles);
+  });
+
+  it('shows the progress indicator while loading, then the grid', async () => {
+    const backend = fakeBackend({ users: { 'u-1': { favourites } } }, ANN);
+    const read = backend.database.read.getMockImplementation()!;
+    let answer!: () => void;
+    backend.database.read.mockImplementationOnce((path) => new Promise((resolve) => (answer = () => resolve(read(path)))));
+    await openFavourites(backend);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    await act(async () => answer());
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.getByLabelText('Tower')).toBeTruthy();
+  });
+
+  it('after a failed load shows nothing and writes the error at each redraw', async () => {
+    const backend = fakeBackend({ users: { 'u-1': { favourites: { nature: 'not a map' } } } }, ANN);
+    await openFavourites(backend);
+    const errors = () => log.mock.calls.filter(([line]) => String(line).startsWith('error ==> '));
+    expect(errors().length).toBeGreaterThan(0);
+    expect(screen.queryByText('No Favourites Yet')).toBeNull();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function')).toEqual([]);
+  });
+
+  it('a tap opens the viewer with the listed record itself', async () => {
+    const { cubit } = await openFavourites();
+    fireEvent.press(screen.getByLabelText('Mt. Fuji'));
+    expect(await screen.findByText('Viewer of Mt. Fuji')).toBeTruthy();
+    const listed = (cubit.state as FavouritesSuccess).favourites[1];
+    expect(mockViewed[0]).toBe(listed);
+    expect(listed.isFavourite).toBe(true);
+  });
+
+  it.each([
+    ['the grid', favourites, () => screen.getByLabelText('Tower')],
+    ['the empty text', {}, () => screen.getByText('No Favourites Yet')],
+  ])('pulling down on %s loads again and shows the progress meanwhile', async (_, stored, shown) => {
+    const backend = fakeBackend({ users: { 'u-1': { favourites: stored } } }, ANN);
+    await openFavourites(backend);
+    expect(shown()).toBeTruthy();
+    backend.database.read.mockImplementationOnce(() => new Promise(() => undefined));
+    await pullDown();
+    expect(backend.database.read).toHaveBeenCalledTimes(2);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('asks who is signed in at each redraw', async () => {
+    const { backend, cubit } = await openFavourites();
+    expect(screen.getByLabelText('Lake')).toBeTruthy();
+    backend.auth.setUser(null);
+    await act(async () => cubit.fetchFavourites());
+    expect(screen.getByText('YOU HAVE TO LOGIN FIRST')).toBeTruthy();
+  });
+
+  it('loads each time the tab comes into view, not when it is chosen again', async () => {
+    const { backend } = await openFavourites();
+    fireEvent.press(screen.getByLabelText('Favourites'));
+    await act(async () => undefined);
+    expect(backend.database.read).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByLabelText('Home'));
+    await screen.findByText('Home page');
+    fireEvent.press(screen.getByLabelText('Favourites'));
+    await act(async () => undefined);
+    expect(backend.database.read).toHaveBeenCalledTimes(2);
+  });
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+
+import type { CategoryModel } from '../models/category_model';
+import { Palette } from '../utils/app_colors';
+import { APP_FONT } from '../utils/theme';
+import { ImageTile } from './image_tile';
+
+/** A category's thumbnail with its caption in capitals; the grid that holds it handles taps. */
+export function CategoryWidget({ category }: { category: CategoryModel }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const caption = (
+    <Text
+      numberOfLines={1}
+      ellipsizeMode="tail"
+      style={[
+        styles.caption,
+        { fontSize: 0.026 * W, paddingHorizontal: 0.01 * H, paddingTop: 0.025 * H },
+      ]}
+    >
+      {category.desc.toUpperCase()}
+    </Text>
+  );
+  return <ImageTile url={category.thumbnail} heightFraction={0.256} strip={caption} />;
+}
+
+const styles = StyleSheet.create({
+  caption: {
+    color: Palette.white,
+    fontFamily: APP_FONT,
+    fontWeight: '500',
+    letterSpacing: 3,
+    textAlign: 'center',
+  },
+});

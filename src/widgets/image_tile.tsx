@@ -1,0 +1,97 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Image, type ImageProps } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import { Palette } from '../utils/app_colors';
+import { Shimmer } from './shimmer';
+
+export type ImagePhase = 'loading' | 'loaded' | 'failed';
+
+/** Only web addresses are fetched; anything else fails without a request. */
+export function isFetchable(url: string): boolean {
+  return /^https?:\/\/[^\s/?#]+/i.test(url);
+}
+
+/**
+ * Where the image of `url` stands. The phase is tied to the address it was
+ * reported for, so a recycled view given a new address starts loading again
+ * instead of showing the last one's outcome.
+ */
+export function useImagePhase(url: string): { phase: ImagePhase; onLoad(): void; onError(): void } {
+  const [reported, setReported] = useState<{ url: string; phase: ImagePhase } | null>(null);
+  const onLoad = useCallback(() => setReported({ url, phase: 'loaded' }), [url]);
+  const onError = useCallback(() => setReported({ url, phase: 'failed' }), [url]);
+  let phase: ImagePhase = 'loading';
+  if (!isFetchable(url)) phase = 'failed';
+  else if (reported?.url === url) phase = reported.phase;
+  return { phase, onLoad, onError };
+}
+
+/**
+ * The props every image of the catalogue shares: one cache entry per address,
+ * in memory and on disk, so a tile and the viewer of the same wallpaper share
+ * one download.
+ */
+export function cachedImageProps(url: string): Pick<ImageProps, 'source' | 'cachePolicy' | 'recyclingKey' | 'contentFit'> {
+  return { source: { uri: url, cacheKey: url }, cachePolicy: 'memory-disk', recyclingKey: url, contentFit: 'cover' };
+}
+
+/** The Material error icon (an exclamation mark in a filled circle). */
+export function ImageErrorIcon() {
+  const theme = useTheme();
+  return (
+    <MaterialIcons name="error" size={24} color={theme.colors.onSurfaceVariant} accessibilityLabel="Image failed to load" />
+  );
+}
+
+// Black at the bottom edge, fading out towards the top.
+const STRIP_COLORS = ['transparent', Palette.black] as const;
+
+const cardShadow: ViewStyle =
+  Platform.OS === 'web'
+    ? { boxShadow: '0px 5px 10px rgba(255, 87, 34, 0.6)' }
+    : { elevation: 10, shadowColor: Palette.deepOrange };
+
+/**
+ * A grid tile of one image: a shimmering box while it loads, the error icon
+ * alone when it fails, and once loaded a raised card with `strip` shaded along
+ * its bottom edge. Each side is the asked fraction of the window, or the room
+ * in the cell when that is smaller.
+ */
+export function ImageTile({ url, heightFraction, strip }: { url: string; heightFraction: number; strip: ReactNode }) {
+  const { width: W, height: H } = useWindowDimensions();
+  const { phase, onLoad, onError } = useImagePhase(url);
+  const radius = 0.04 * W;
+  const box: ViewStyle = { width: 0.51 * W, height: heightFraction * H, maxWidth: '100%', maxHeight: '100%' };
+  const rounded = { borderRadius: radius };
+  return (
+    <View style={styles.cell}>
+      <View style={[box, rounded, phase === 'loaded' ? [styles.card, cardShadow] : null]}>
+        {phase === 'failed' ? (
+          <View style={styles.centre}>
+            <ImageErrorIcon />
+          </View>
+        ) : (
+          <Image {...cachedImageProps(url)} style={[StyleSheet.absoluteFill, rounded]} onLoad={onLoad} onError={onError} />
+        )}
+        {phase === 'loading' ? <Shimmer style={StyleSheet.absoluteFill} borderRadius={radius} /> : null}
+        {phase === 'loaded' ? (
+          <View style={[styles.strip, { height: 0.064 * H, borderBottomLeftRadius: radius, borderBottomRightRadius: radius }]}>
+            <LinearGradient colors={STRIP_COLORS} style={StyleSheet.absoluteFill} />
+            {strip}
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: Palette.white },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  strip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+});

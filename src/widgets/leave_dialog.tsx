@@ -1,0 +1,46 @@
+import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+
+import { Palette } from '../utils/app_colors';
+import { APP_FONT, POPPINS } from '../utils/theme';
+
+export interface LeaveDialogProps {
+  visible: boolean;
+  onRate(): void;
+  onExit(): void;
+  /** Back while the dialog is up; a tap outside does nothing. */
+  onDismiss(): void;
+}
+
+/** Asks for a rating before the user leaves the app. */
+export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogProps) {
+  const { width } = useWindowDimensions();
+  const theme = useTheme();
+  const button = { fontSize: 0.035 * width };
+  return (
+    <Portal>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="leave-dialog">
+        <Dialog.Title style={[styles.title, { fontSize: 0.04 * width }]}>LEAVING ?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.content, { fontSize: 0.04 * width }]}>
+            If you like wallpapers & want more, Please rate to support us.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange }]}>
+            RATE
+          </Button>
+          <Button onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>
+            EXIT
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 1 },
+  content: { fontFamily: POPPINS, fontWeight: '400', letterSpacing: 1 },
+  action: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 1 },
+});

@@ -1,0 +1,66 @@
+import { Image } from 'expo-image';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { Palette } from '../utils/app_colors';
+import { POPPINS } from '../utils/theme';
+
+const APP_ICONS = [
+  { label: 'Stickers app', source: require('../../assets/images/stickers_icon.png') },
+  { label: 'Game app', source: require('../../assets/images/game_icon.png') },
+  { label: 'Quiz app', source: require('../../assets/images/quiz_icon.png') },
+];
+
+/**
+ * The maker's other apps, shown on the way out of a category. A tap outside
+ * or the back button closes it without a choice (`onDismiss`).
+ */
+export function PromoDialog({
+  visible,
+  onInstall,
+  onCancel,
+  onDismiss,
+}: {
+  visible: boolean;
+  onInstall(): void;
+  onCancel(): void;
+  onDismiss(): void;
+}) {
+  const { width: W } = useWindowDimensions();
+  const icon = 0.15 * W;
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss}>
+        <Dialog.Title style={[styles.bold, { fontSize: 0.05 * W }]}>OMB APPS</Dialog.Title>
+        <Dialog.Content>
+          <Text style={[styles.body, { fontSize: 0.04 * W, lineHeight: 1.5 * 0.04 * W }]}>
+            Try now more Ombrine Apps on Google Play
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <View style={styles.icons}>
+            {APP_ICONS.map(({ label, source }) => (
+              <Image key={label} source={source} accessibilityLabel={label} style={{ width: icon, height: icon }} />
+            ))}
+          </View>
+          <View style={styles.buttons}>
+            <Button onPress={onInstall} textColor={Palette.deepOrange} labelStyle={[styles.bold, { fontSize: 0.04 * W }]}>
+              INSTALL
+            </Button>
+            <Button onPress={onCancel} labelStyle={[styles.bold, { fontSize: 0.03 * W }]}>
+              CANCEL
+            </Button>
+          </View>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold', letterSpacing: 1 },
+  body: { fontFamily: POPPINS, fontWeight: '400', letterSpacing: 1 },
+  actions: { flexDirection: 'column', alignItems: 'stretch' },
+  icons: { flexDirection: 'row', justifyContent: 'space-evenly' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+});

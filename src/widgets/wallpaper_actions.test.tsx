@@ -1,0 +1,353 @@
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator, type NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { WallpaperModel } from '../models/wallpaper_model';
+import type { HttpResponse } from '../platform/http';
+import { PortsProvider, type Ports } from '../platform/ports';
+import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { Palette } from '../utils/app_colors';
+import { appTheme } from '../utils/theme';
+import { DownloadIconWidget } from './download_icon_widget';
+import { FavouriteIconWidget } from './favourite_icon_widget';
+import type { Message } from './message_host';
+import { MessageHost } from './message_host';
+import { ShareIconWidget } from './share_icon_widget';
+
+// Every message a widget shows, in order, while the real host still draws them.
+const shown: Message[] = [];
+jest.mock('./message_host', () => {
+  const actual = jest.requireActual('./message_host');
+  return {
+    ...actual,
+    useMessages: () => {
+      const real = actual.useMessages();
+      return {
+        show: (message: Message) => {
+          shown.push(message);
+          real.show(message);
+        },
+      };
+    },
+  };
+});
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46]);
+const ANN = { uid: 'u-1', displayName: 'Ann Lee', photoURL: null, email: 'ann@example.com' };
+
+function TextButton({ title, onPress }: { title: string; onPress(): void }) {
+  return (
+    <Pressable onPress={onPress}>
+      <Text>{title}</Text>
+    </Pressable>
+  );
+}
+
+type Stack = { List: undefined; Viewer: undefined; ProfileScreen: undefined };
+const Nav = createNativeStackNavigator<Stack>();
+
+function List({ wallpaper }: { wallpaper: WallpaperModel }) {
+  const navigation = useNavigation<NativeStackNavigationProp<Stack>>();
+  return (
+    <>
+      <Text>Wallpapers list</Text>
+      <FavouriteIconWidget wallpaper={wallpaper} />
+      <TextButton title="Open viewer" onPress={() => navigation.push('Viewer')} />
+    </>
+  );
+}
+
+function Viewer({ wallpaper }: { wallpaper: WallpaperModel }) {
+  const navigation = useNavigation();
+  return (
+    <>
+      <Text>Viewer</Text>
+      <ShareIconWidget wallpaper={wallpaper} />
+      <DownloadIconWidget wallpaper={wallpaper} />
+      <FavouriteIconWidget wallpaper={wallpaper} />
+      <TextButton title="Leave viewer" onPress={() => navigation.goBack()} />
+    </>
+  );
+}
+
+/** The three widgets on a viewer above a list holding the same record. */
+async function renderWidgets(wallpaper: WallpaperModel, ports: Ports, start: keyof Stack = 'Viewer') {
+  render(
+    <PaperProvider theme={appTheme}>
+      <PortsProvider ports={ports}>
+        <MessageHost>
+          <NavigationContainer
+            initialState={{ index: start === 'Viewer' ? 1 : 0, routes: start === 'Viewer' ? [{ name: 'List' }, { name: 'Viewer' }] : [{ name: 'List' }] }}
+          >
+            <Nav.Navigator screenOptions={{ headerShown: false }}>
+              <Nav.Screen name="List">{() => <List wallpaper={wallpaper} />}</Nav.Screen>
+              <Nav.Screen name="Viewer">{() => <Viewer wallpaper={wallpaper} />}</Nav.Screen>
+              <Nav.Screen name="ProfileScreen">{() => <Text>Profile page</Text>}</Nav.Screen>
+            </Nav.Navigator>
+          </NavigationContainer>
+        </MessageHost>
+      </PortsProvider>
+    </PaperProvider>,
+  );
+  await act(async () => undefined);
+}
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const ok = (bytes = JPEG, status = 200): HttpResponse => ({ status, contentType: 'image/jpeg', bytes });
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+const texts = () => shown.map((message) => [message.text, message.background ?? null]);
+
+/** The icon glyph inside the heart on the current screen. */
+function heart() {
+  const [icon] = screen.getByLabelText('Favourite').findAll((node) => typeof node.props.name === 'string');
+  return { name: icon.props.name as string, color: icon.props.color as string };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  shown.length = 0;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('DownloadIconWidget', () => {
+  const green = ['Downloaded to Pictures Folder!', Palette.green];
+  const red = ['Error! Try again!', Palette.red];
+
+  it.each<[string, string, Partial<Ports>, (string | null)[][], boolean]>([
+    ['200 with JPEG bytes', 'http://img/h.jpg', { http: { get: jest.fn(async () => ok()) } }, [['Downloading...', null], green], true],
+    ['404', 'http://img/h.jpg', { http: { get: jest.fn(async () => ok(new TextEncoder().encode('Not Found'), 404)) } }, [['Downloading...', null], red], false],
+    ['network failure', 'http://img/h.jpg', { http: { get: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) } }, [['Downloading...', null], red], false],
+    [
+      'saver throws',
+      'http://img/h.jpg',
+      { http: { get: jest.fn(async () => ok()) }, gallery: { saveImage: jest.fn(async () => Promise.reject(new Error('Permission to save pictures was refused'))) } },
+      [['Downloading...', null], red],
+      true,
+    ],
+  ])('%s', async (_, url, overrides, messages, reachesSaver) => {
+    const ports = fakePorts(overrides);
+    await renderWidgets(new WallpaperModel('Hills', 'Green Hills', url, 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Download'));
+    await settle();
+    expect(texts()).toEqual(messages);
+    expect(ports.http.get).toHaveBeenCalledWith(url);
+    if (reachesSaver) expect(ports.gallery.saveImage).toHaveBeenCalledWith(JPEG, { quality: 100, name: 'Green Hills' });
+    else expect(ports.gallery.saveImage).not.toHaveBeenCalled();
+    expect(screen.getByText(messages[1][0]!)).toBeTruthy();
+  });
+
+  it('logs the saved path and names the file after the title made safe', async () => {
+    const ports = fakePorts();
+    await renderWidgets(new WallpaperModel('', '../../sdcard/Night: Sky', 'http://img/n.jpg', 'space'), ports);
+    fireEvent.press(screen.getByLabelText('Download'));
+    await settle();
+    expect(ports.gallery.saveImage).toHaveBeenCalledWith(expect.any(Uint8Array), { quality: 100, name: 'sdcard_Night_ Sky' });
+    expect(log).toHaveBeenCalledWith('/Pictures/sdcard_Night_ Sky.jpg');
+  });
+
+  it.each([
+    ['empty', ''],
+    ['not http', 'file:///data/user/0/app/files/secret.db'],
+    ['malformed', 'http//img/h.jpg'],
+  ])('an %s address fails without a request', async (_, url) => {
+    const ports = fakePorts();
+    await renderWidgets(new WallpaperModel('', 'A', url, 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Download'));
+    await settle();
+    expect(texts()).toEqual([['Downloading...', null], red]);
+    expect(ports.http.get).not.toHaveBeenCalled();
+  });
+
+  it('two quick presses give two downloads, two saves and two pairs of messages', async () => {
+    const first = deferred<HttpResponse>();
+    const second = deferred<HttpResponse>();
+    const get = jest.fn().mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const ports = fakePorts({ http: { get } });
+    await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Download'));
+    fireEvent.press(screen.getByLabelText('Download'));
+    expect(get).toHaveBeenCalledTimes(2);
+    second.resolve(ok());
+    await settle();
+    first.reject(new TypeError('Network request failed'));
+    await settle();
+    expect(texts()).toEqual([['Downloading...', null], ['Downloading...', null], green, red]);
+    expect(ports.gallery.saveImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('finishes the save after the viewer is left', async () => {
+    const response = deferred<HttpResponse>();
+    const ports = fakePorts({ http: { get: jest.fn(() => response.promise) } });
+    await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Download'));
+    fireEvent.press(screen.getByText('Leave viewer'));
+    await settle();
+    expect(screen.getByText('Wallpapers list')).toBeTruthy();
+    response.resolve(ok());
+    await settle();
+    expect(ports.gallery.saveImage).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Downloaded to Pictures Folder!')).toBeTruthy();
+  });
+});
+
+describe('ShareIconWidget', () => {
+  const GIF = new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0]);
+
+  it.each([
+    ['JPEG', JPEG, 'image/jpeg'],
+    ['GIF served as JPEG', GIF, 'image/gif'],
+  ])('offers %s bytes with the type they are and the category as text', async (_, bytes, mimeType) => {
+    const ports = fakePorts({ http: { get: jest.fn(async () => ok(bytes)) } });
+    await renderWidgets(new WallpaperModel('Hills', 'Green Hills', 'http://img/h.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(ports.shareSheet.shareFiles).toHaveBeenCalledWith([{ bytes, mimeType }], 'nature');
+    expect(shown).toEqual([]);
+  });
+
+  it.each<[string, string, Ports['http']['get']]>([
+    ['no network', 'http://img/h.jpg', jest.fn(async () => Promise.reject(new TypeError('Network request failed')))],
+    ['an error status', 'http://img/h.jpg', jest.fn(async () => ok(new TextEncoder().encode('<h1>Gone</h1>'), 410))],
+    ['an empty address', '', jest.fn(async () => ok())],
+  ])('with %s nothing is shared or shown, and the console says why', async (_, url, get) => {
+    const ports = fakePorts({ http: { get } });
+    await renderWidgets(new WallpaperModel('', 'A', url, 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(ports.shareSheet.shareFiles).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error ==> .+/));
+  });
+
+  it('a sheet that fails only reaches the console', async () => {
+    const ports = fakePorts({ shareSheet: { shareText: jest.fn(), shareFiles: jest.fn(async () => Promise.reject(new Error('No app can share'))) } });
+    await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(log).toHaveBeenCalledWith('error ==> No app can share');
+    expect(shown).toEqual([]);
+  });
+
+  it('opens the sheet even when the viewer was left before the download ended', async () => {
+    const response = deferred<HttpResponse>();
+    const ports = fakePorts({ http: { get: jest.fn(() => response.promise) } });
+    await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Share'));
+    fireEvent.press(screen.getByText('Leave viewer'));
+    await settle();
+    expect(screen.queryByText('Viewer')).toBeNull();
+    response.resolve(ok());
+    await settle();
+    expect(ports.shareSheet.shareFiles).toHaveBeenCalledWith([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
+  });
+});
+
+describe('FavouriteIconWidget', () => {
+  const outline = { name: 'heart-outline', color: Palette.white };
+  const filled = { name: 'heart', color: Palette.red };
+
+  it.each([
+    ['an outlined heart', false],
+    ['a red heart (signed out while the viewer stayed open)', true],
+  ])('signed out, %s opens the profile, ends outlined and touches nothing', async (_, isFavourite) => {
+    const backend = fakeBackend({}, null);
+    const wallpaper = new WallpaperModel('Hills', 'Green Hills', 'http://img/h.jpg', 'nature', isFavourite);
+    await renderWidgets(wallpaper, fakePorts({ backend }));
+    expect(heart()).toEqual(isFavourite ? filled : outline);
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    await settle();
+    expect(screen.getByText('Profile page')).toBeTruthy();
+    expect(wallpaper.isFavourite).toBe(false);
+    expect(backend.database.write).not.toHaveBeenCalled();
+    expect(backend.database.remove).not.toHaveBeenCalled();
+  });
+
+  it('signed in, marks at the encoded key and the list shows the same record red', async () => {
+    const backend = fakeBackend({}, ANN);
+    const wallpaper = new WallpaperModel('Snow peak', 'Mt. Fuji', 'http://img/f.jpg', 'nature');
+    await renderWidgets(wallpaper, fakePorts({ backend }), 'List');
+    fireEvent.press(screen.getByText('Open viewer'));
+    await settle();
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    expect(heart()).toEqual(filled);
+    expect(backend.database.write).toHaveBeenCalledWith(['users', 'u-1', 'favourites', 'nature', 'Mt%2E Fuji'], {
+      desc: 'Snow peak',
+      title: 'Mt. Fuji',
+      url: 'http://img/f.jpg',
+    });
+    fireEvent.press(screen.getByText('Leave viewer'));
+    await settle();
+    expect(screen.getByText('Wallpapers list')).toBeTruthy();
+    expect(wallpaper.isFavourite).toBe(true);
+    expect(heart()).toEqual(filled);
+  });
+
+  it('signed in, unmarking removes the entry and leaves no key for an emptied category', async () => {
+    const backend = fakeBackend({ users: { 'u-1': { favourites: { nature: { 'Mt%2E Fuji': { desc: 'd', title: 'Mt. Fuji', url: 'u' } }, city: { Bridge: { desc: '', title: 'Bridge', url: '' } } } } } }, ANN);
+    const wallpaper = new WallpaperModel('d', 'Mt. Fuji', 'u', 'nature', true);
+    await renderWidgets(wallpaper, fakePorts({ backend }));
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    await settle();
+    expect(heart()).toEqual(outline);
+    expect(backend.database.remove).toHaveBeenCalledWith(['users', 'u-1', 'favourites', 'nature', 'Mt%2E Fuji']);
+    expect(Object.keys(await backend.database.read(['users', 'u-1', 'favourites']) as object)).toEqual(['city']);
+  });
+
+  it.each([
+    ['a write', false, 'write'],
+    ['a removal', true, 'remove'],
+  ] as const)('%s the database refuses puts the heart back and shows the red message', async (_, isFavourite, operation) => {
+    const backend = fakeBackend({}, ANN);
+    backend.database[operation].mockRejectedValueOnce(new Error('PERMISSION_DENIED: Permission denied'));
+    const wallpaper = new WallpaperModel('', 'Hills', 'http://img/h.jpg', 'nature', isFavourite);
+    await renderWidgets(wallpaper, fakePorts({ backend }));
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    expect(heart()).toEqual(isFavourite ? outline : filled);
+    await settle();
+    expect(wallpaper.isFavourite).toBe(isFavourite);
+    expect(heart()).toEqual(isFavourite ? filled : outline);
+    expect(texts()).toEqual([['Error! Try again!', Palette.red]]);
+  });
+
+  it('a refusal that arrives after a second tap leaves the second tap standing', async () => {
+    const backend = fakeBackend({}, ANN);
+    const refused = deferred<void>();
+    backend.database.write.mockReturnValueOnce(refused.promise);
+    const wallpaper = new WallpaperModel('', 'Hills', 'http://img/h.jpg', 'nature');
+    await renderWidgets(wallpaper, fakePorts({ backend }));
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    refused.reject(new Error('PERMISSION_DENIED'));
+    await settle();
+    expect(wallpaper.isFavourite).toBe(false);
+    expect(heart()).toEqual(outline);
+    expect(texts()).toEqual([['Error! Try again!', Palette.red]]);
+  });
+
+  it.each([
+    ['an empty title', ''],
+    ['a title too long to be a key', 'x'.repeat(800)],
+  ])('%s writes nothing and shows the red message', async (_, title) => {
+    const backend = fakeBackend({}, ANN);
+    const wallpaper = new WallpaperModel('', title, 'http://img/h.jpg', 'nature');
+    await renderWidgets(wallpaper, fakePorts({ backend }));
+    fireEvent.press(screen.getByLabelText('Favourite'));
+    await settle();
+    expect(backend.database.write).not.toHaveBeenCalled();
+    expect(wallpaper.isFavourite).toBe(false);
+    expect(heart()).toEqual(outline);
+    expect(texts()).toEqual([['Error! Try again!', Palette.red]]);
+  });
+});

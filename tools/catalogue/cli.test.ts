@@ -1,0 +1,122 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { main } from './cli';
+
+const SAMPLE = path.join(__dirname, 'sample.json');
+let dir: string;
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(os.tmpdir(), 'catalogue-cli-'));
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function file(name: string, content: unknown): string {
+  const target = path.join(dir, name);
+  writeFileSync(target, typeof content === 'string' ? content : JSON.stringify(content));
+  return target;
+}
+
+async function run(...args: string[]) {
+  const lines: string[] = [];
+  const code = await main(args, { out: (line) => lines.push(line), err: (line) => lines.push(line), env: {} });
+  return { code, text: lines.join('\n') };
+}
+
+describe('catalogue validate', () => {
+  it('passes the sample and says what it holds', async () => {
+    expect(await run('validate', SAMPLE)).toEqual({ code: 0, text: 'sample.json: valid (3 categories, 6 wallpapers)' });
+  });
+
+  it('lists every problem with its path and fails', async () => {
+    const bad = file('bad.json', {
+      categories: { 'a.b': { desc: 1, thumbnail: 'https://x.example/t.jpg' } },
+      images: { 'a.b': { w1: { title: 'T', desc: 'D', url: 'file:///etc/passwd' } }, ghost: { w1: { title: 'G', desc: 'D', url: 'https://x.example/g.jpg' } } },
+    });
+    const { code, text } = await run('validate', bad);
+    expect(code).toBe(1);
+    expect(text.split('\n')).toEqual([
+      'error   categories/"a.b": key holds "."',
+      'error   categories/"a.b"/desc: expected text, found a number',
+      'error   images/"a.b": key holds "."',
+      'error   images/"a.b"/w1/url: not an http(s) address: "file:///etc/passwd"',
+      'warning images/ghost: no entry under categories with this key; these wallpapers are never shown',
+      'bad.json: 4 errors, 1 warning (1 category, 2 wallpapers)',
+    ]);
+  });
+
+  it('passes with warnings only', async () => {
+    const warned = file('warned.json', { categories: {}, images: {} });
+    const { code, text } = await run('validate', warned);
+    expect(code).toBe(0);
+    expect(text).toMatch(/warned\.json: valid with 1 warning/);
+  });
+
+  it('fails on a file that cannot be read or parsed', async () => {
+    expect(await run('validate', path.join(dir, 'missing.json'))).toEqual({ code: 1, text: expect.stringMatching(/cannot read .*missing\.json/) });
+    const broken = await run('validate', file('broken.json', '{"categories": {}'));
+    expect(broken.code).toBe(1);
+    expect(broken.text).toMatch(/not valid JSON/);
+  });
+});
+
+describe('catalogue usage', () => {
+  it.each([
+    ['no command', [], /no command given/],
+    ['an unknown command', ['copy', 'x.json'], /unknown command "copy"/],
+    ['no file', ['validate'], /needs a catalogue file/],
+    ['a second file', ['validate', 'a.json', 'b.json'], /unexpected argument "b.json"/],
+    ['options on validate', ['validate', 'a.json', '--local', '127.0.0.1:9000'], /validate takes no options/],
+    ['an unknown option', ['load', 'a.json', '--force'], /unknown option --force/],
+    ['an option without its value', ['load', 'a.json', '--local'], /--local needs a value/],
+    ['a bad host:port', ['load', 'a.json', '--local', 'localhost'], /is not host:port/],
+    ['a port out of range', ['load', 'a.json', '--local=127.0.0.1:70000'], /is not host:port/],
+    ['both targets', ['load', 'a.json', '--local', '127.0.0.1:9000', '--service-account', 'k.json', '--database-url', 'https://x'], /exclude each other/],
+    ['a key file without the database', ['load', 'a.json', '--service-account', 'k.json'], /go together/],
+  ])('refuses %s with exit code 2', async (_, args, message) => {
+    const { code, text } = await run(...args);
+    expect(code).toBe(2);
+    expect(text).toMatch(message);
+    expect(text).toMatch(/Usage:/);
+  });
+});
+
+describe('catalogue load', () => {
+  it('loads nothing from a catalogue with errors', async () => {
+    const bad = file('bad-load.json', { categories: {}, images: { x: { w1: { title: 5 } } } });
+    const { code, text } = await run('load', bad, '--local', '127.0.0.1:1', '--admin-token', 't');
+    expect(code).toBe(1);
+    expect(text).toMatch(/; nothing loaded$/);
+    expect(text).not.toMatch(/load failed|written/);
+  });
+
+  it('needs the admin token of the local database', async () => {
+    const { code, text } = await run('load', SAMPLE, '--local', '127.0.0.1:1');
+    expect(code).toBe(1);
+    expect(text).toMatch(/load failed: the local database needs its admin token/);
+  });
+
+  it('reports a local database that does not answer', async () => {
+    const { code, text } = await run('load', SAMPLE, '--local', '127.0.0.1:1', '--admin-token', 't');
+    expect(code).toBe(1);
+    expect(text).toMatch(/load failed: no answer from the database at 127\.0\.0\.1:1/);
+  });
+
+  it.each([
+    ['a key file of another kind', { type: 'authorized_user', client_email: 'a@b', private_key: 'SECRET-KEY-TEXT' }, 'https://demo.firebaseio.com', /is not a service-account key file/],
+    ['a key file without its key', { type: 'service_account', project_id: 'p', client_email: 'a@b' }, 'https://demo.firebaseio.com', /is not a service-account key file/],
+    [
+      'a database address that is not https',
+      { type: 'service_account', project_id: 'p', client_email: 'a@b', private_key: 'SECRET-KEY-TEXT' },
+      'http://demo.firebaseio.com',
+      /must start with https:\/\//,
+    ],
+    ['a key that is not JSON', '-----BEGIN PRIVATE KEY-----\nSECRET-KEY-TEXT', 'https://demo.firebaseio.com', /is not JSON/],
+  ])('refuses %s without printing the key', async (_, account, url, message) => {
+    const { code, text } = await run('load', SAMPLE, '--service-account', file('key.json', account), '--database-url', url);
+    expect(code).toBe(1);
+    expect(text).toMatch(message);
+    expect(text).not.toContain('SECRET-KEY-TEXT');
+  });
+});

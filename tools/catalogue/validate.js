@@ -1,0 +1,264 @@
+'use strict';
+// Checks a catalogue (the "categories" and "images" branches of the database)
+// before it is loaded. Pure: no files, no network, so tests and the command
+// share it.
+
+const { Buffer } = require('node:buffer');
+
+const MAX_KEY_BYTES = 768;
+const REFUSED_KEY_CHARS = ['.', '$', '#', '[', ']', '/'];
+const CONTROL_CHAR = /[\u0000-\u001f\u007f]/;
+// Characters a favourite key escapes as %XX (three bytes each).
+const ESCAPED_IN_FAVOURITE_KEY = /[.$#[\]/\u0000-\u001f\u007f]/g;
+
+const CATEGORY_FIELDS = { thumbnail: 'address', desc: 'text' };
+const WALLPAPER_FIELDS = { title: 'text', desc: 'text', url: 'address' };
+
+/**
+ * @typedef {{ level: 'error' | 'warning', path: string, message: string }} Problem
+ * @typedef {{ problems: Problem[], errors: number, warnings: number, categories: number, wallpapers: number }} Report
+ */
+
+/** @param {unknown} value @returns {value is Record<string, unknown>} */
+function isMap(value) {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** @param {unknown} value */
+function kindOf(value) {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object') return 'a map';
+  if (typeof value === 'string') return 'text';
+  return `a ${typeof value}`;
+}
+
+/** @param {Record<string, unknown>} map @param {string} key */
+const has = (map, key) => Object.prototype.hasOwnProperty.call(map, key);
+
+/**
+ * Why the database would refuse `key`, or null when it is a valid key.
+ * @param {string} key
+ * @returns {string | null}
+ */
+function keyProblem(key) {
+  if (key.length === 0) return 'empty key';
+  const reasons = [];
+  const refused = REFUSED_KEY_CHARS.filter((char) => key.includes(char));
+  if (refused.length > 0) reasons.push(`key holds ${refused.map((char) => `"${char}"`).join(', ')}`);
+  const control = CONTROL_CHAR.exec(key);
+  if (control) reasons.push(`key holds the control character U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`);
+  const bytes = Buffer.byteLength(key, 'utf8');
+  if (bytes > MAX_KEY_BYTES) reasons.push(`key is ${bytes} bytes long in UTF-8, more than ${MAX_KEY_BYTES}`);
+  return reasons.length > 0 ? reasons.join('; ') : null;
+}
+
+/**
+ * A path as people read it: segments joined by "/", with any segment that is
+ * not a plain valid key quoted so the path stays unambiguous.
+ * @param {readonly string[]} segments
+ */
+function formatPath(segments) {
+  if (segments.length === 0) return '(root)';
+  return segments.map((segment) => (keyProblem(segment) === null && !/[\s"]/.test(segment) ? segment : JSON.stringify(segment))).join('/');
+}
+
+/** @param {string} text */
+function isWebAddress(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.hostname !== '';
+}
+
+/**
+ * @param {unknown} tree the parsed catalogue file
+ * @returns {Report}
+ */
+function validateCatalogue(tree) {
+  /** @type {Problem[]} */
+  const problems = [];
+  const error = (/** @type {string[]} */ path, /** @type {string} */ message) => problems.push({ level: 'error', path: formatPath(path), message });
+  const warn = (/** @type {string[]} */ path, /** @type {string} */ message) => problems.push({ level: 'warning', path: formatPath(path), message });
+  let categoryCount = 0;
+  let wallpaperCount = 0;
+
+  /** Checks a key in a map the app iterates; false when it cannot be stored. */
+  const checkKey = (/** @type {string[]} */ path) => {
+    const reason = keyProblem(path[path.length - 1]);
+    if (reason) error(path, reason);
+    return reason === null;
+  };
+
+  /** @param {unknown} node @param {string[]} path @param {Record<string, string>} fields */
+  const checkNode = (node, path, fields) => {
+    const names = Object.keys(fields);
+    if (!isMap(node)) {
+      error(path, `expected a map with ${names.map((name) => `"${name}"`).join(', ')}, found ${kindOf(node)}`);
+      return null;
+    }
+    for (const name of names) {
+      const fieldPath = [...path, name];
+      if (!has(node, name)) {
+        error(fieldPath, 'missing');
+        continue;
+      }
+      const value = node[name];
+      if (typeof value !== 'string') error(fieldPath, `expected text, found ${kindOf(value)}`);
+      else if (fields[name] === 'address' && !isWebAddress(value)) error(fieldPath, `not an http(s) address: ${JSON.stringify(value.slice(0, 80))}`);
+    }
+    for (const key of Object.keys(node)) {
+      if (!has(fields, key)) error([...path, key], `unknown field; expected only ${names.map((name) => `"${name}"`).join(', ')}`);
+    }
+    return node;
+  };
+
+  /** @param {unknown} value @param {string[]} path */
+  const requireMap = (value, path) => {
+    if (isMap(value)) return value;
+    error(path, `expected a map of keys, found ${kindOf(value)}`);
+    return null;
+  };
+
+  if (!isMap(tree)) {
+    error([], `expected a map with "categories" and "images", found ${kindOf(tree)}`);
+    return summarise(problems, 0, 0);
+  }
+  for (const key of Object.keys(tree)) {
+    if (key === 'categories' || key === 'images') continue;
+    error([key], key === 'users' ? 'user data is not part of a catalogue and is never loaded' : 'unknown field; a catalogue holds only "categories" and "images"');
+  }
+
+  const categories = has(tree, 'categories') ? requireMap(tree.categories, ['categories']) : (error(['categories'], 'missing'), null);
+  const images = has(tree, 'images') ? requireMap(tree.images, ['images']) : (error(['images'], 'missing'), null);
+
+  if (categories) {
+    for (const key of Object.keys(categories)) {
+      const path = ['categories', key];
+      checkKey(path);
+      checkNode(categories[key], path, CATEGORY_FIELDS);
+      categoryCount++;
+      if (images && !has(images, key)) warn(path, `no wallpapers under images/${formatPath([key])}; the category opens empty`);
+    }
+    if (categoryCount === 0) warn(['categories'], 'no categories; the home screen stays empty');
+  }
+
+  if (images) {
+    for (const category of Object.keys(images)) {
+      const path = ['images', category];
+      checkKey(path);
+      if (categories && !has(categories, category)) warn(path, 'no entry under categories with this key; these wallpapers are never shown');
+      const wallpapers = requireMap(images[category], path);
+      if (!wallpapers) continue;
+      if (Object.keys(wallpapers).length === 0) warn(path, 'no wallpapers; the database keeps no empty map');
+      /** @type {Map<string, string>} title → path of its first wallpaper */
+      const titles = new Map();
+      for (const key of Object.keys(wallpapers)) {
+        const wallpaperPath = [...path, key];
+        checkKey(wallpaperPath);
+        wallpaperCount++;
+        const node = checkNode(wallpapers[key], wallpaperPath, WALLPAPER_FIELDS);
+        if (!node || typeof node.title !== 'string') continue;
+        checkTitle(node.title, [...wallpaperPath, 'title'], titles, warn);
+      }
+    }
+  }
+  return summarise(problems, categoryCount, wallpaperCount);
+}
+
+/**
+ * A title names the wallpaper's favourite entry and its saved picture, so
+ * some titles work in the catalogue but not in those places.
+ * @param {string} title @param {string[]} path @param {Map<string, string>} seen
+ * @param {(path: string[], message: string) => void} warn
+ */
+function checkTitle(title, path, seen, warn) {
+  if (title.length === 0) {
+    warn(path, 'empty title; this wallpaper cannot be marked as a favourite');
+    return;
+  }
+  const favouriteKeyBytes = Buffer.byteLength(title.replace(ESCAPED_IN_FAVOURITE_KEY, '%XX'), 'utf8');
+  if (favouriteKeyBytes > MAX_KEY_BYTES) warn(path, `title too long to be marked as a favourite (${favouriteKeyBytes} bytes as a key, at most ${MAX_KEY_BYTES})`);
+  const first = seen.get(title);
+  if (first) warn(path, `same title as ${first}; the two share one favourite entry`);
+  else seen.set(title, formatPath(path.slice(0, -1)));
+}
+
+/** @param {Problem[]} problems @param {number} categories @param {number} wallpapers @returns {Report} */
+function summarise(problems, categories, wallpapers) {
+  const errors = problems.filter((problem) => problem.level === 'error').length;
+  return { problems, errors, warnings: problems.length - errors, categories, wallpapers };
+}
+
+/**
+ * Keys that occur twice in one object of the JSON text. JSON.parse keeps the
+ * last one silently, which would drop the first wallpaper without a word.
+ * Expects text that JSON.parse accepted.
+ * @param {string} text
+ * @returns {string[]} formatted paths of the repeated keys
+ */
+function findDuplicateKeys(text) {
+  /** @type {string[]} */
+  const found = [];
+  /** @type {Array<{ object: true, path: string[], keys: Set<string>, key: string | null, expectKey: boolean } | { object: false, path: string[], index: number }>} */
+  const stack = [];
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    const top = stack[stack.length - 1];
+    if (char === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      if (top && top.object && top.expectKey) {
+        const key = JSON.parse(text.slice(i, end + 1));
+        if (top.keys.has(key)) found.push(formatPath([...top.path, key]));
+        top.keys.add(key);
+        top.key = key;
+        top.expectKey = false;
+      }
+      i = end;
+    } else if (char === '{' || char === '[') {
+      const path = top ? [...top.path, top.object ? String(top.key) : String(top.index)] : [];
+      stack.push(char === '{' ? { object: true, path, keys: new Set(), key: null, expectKey: true } : { object: false, path, index: 0 });
+    } else if (char === '}' || char === ']') {
+      stack.pop();
+    } else if (char === ',' && top) {
+      if (top.object) top.expectKey = true;
+      else top.index++;
+    }
+  }
+  return found;
+}
+
+/**
+ * Parses and checks catalogue text; a syntax error is reported as a problem.
+ * @param {string} text
+ * @returns {Report & { tree: unknown }}
+ */
+function validateCatalogueText(text) {
+  let tree;
+  try {
+    tree = JSON.parse(text);
+  } catch (cause) {
+    const message = cause instanceof Error ? cause.message : String(cause);
+    return { ...summarise([{ level: 'error', path: '(root)', message: `not valid JSON: ${withLineAndColumn(text, message)}` }], 0, 0), tree: undefined };
+  }
+  const report = validateCatalogue(tree);
+  const duplicates = findDuplicateKeys(text).map((path) => /** @type {Problem} */ ({ level: 'error', path, message: 'key appears more than once in the same map; only the last would be kept' }));
+  const problems = [...duplicates, ...report.problems];
+  return { ...summarise(problems, report.categories, report.wallpapers), tree };
+}
+
+/** @param {string} text @param {string} message */
+function withLineAndColumn(text, message) {
+  const position = /position (\d+)/.exec(message);
+  if (!position) return message;
+  const before = text.slice(0, Number(position[1]));
+  const line = before.split('\n').length;
+  const column = before.length - before.lastIndexOf('\n');
+  return `${message} (line ${line}, column ${column})`;
+}
+
+module.exports = { validateCatalogue, validateCatalogueText, findDuplicateKeys, keyProblem, formatPath, MAX_KEY_BYTES };
