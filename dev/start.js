@@ -30,7 +30,9 @@ async function main() {
   if (process.env.BRIVANE_SKIP_EXPORT === '1') console.log('Using the existing web build (BRIVANE_SKIP_EXPORT=1).');
   else await exportWeb();
 
-  const backend = await startLocalBackend({ host: HOST, ...ports, handleSignals: false });
+  // A fixed admin token lets `npm run catalogue -- load` replace the demo catalogue.
+  const adminToken = process.env.BRIVANE_DB_ADMIN_TOKEN;
+  const backend = await startLocalBackend({ host: HOST, ...ports, handleSignals: false, ...(adminToken ? { adminToken } : {}) });
   let web;
   try {
     web = await startWebServer({ host: HOST, port: ports.web, settings: backendSettings(backend) });

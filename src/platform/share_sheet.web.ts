@@ -29,8 +29,9 @@ export function createShareSheet(options: WebShareOptions = {}): ShareSheetPort 
 
   // A dismissed sheet is the user's choice, not a failure.
   async function share(data: { text?: string; files?: File[] }): Promise<'shared' | 'notAllowed'> {
+    if (!nav.share) return 'notAllowed';
     try {
-      await nav.share!(data);
+      await nav.share(data);
       return 'shared';
     } catch (error) {
       if (isNamed(error, 'AbortError')) return 'shared';
