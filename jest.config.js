@@ -9,7 +9,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/**/*.test.ts'],
-      testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$', '<rootDir>/e2e/'],
+      testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/reliability/'],
       transformIgnorePatterns,
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
     },
@@ -45,6 +45,18 @@ module.exports = {
       globalSetup: '<rootDir>/e2e/jest/setup.js',
       globalTeardown: '<rootDir>/e2e/jest/teardown.js',
       setupFilesAfterEnv: ['<rootDir>/e2e/jest/timeout_60s.js'],
+    },
+    {
+      // Failure cases against the local servers, loaders and browser alike (npm run test:reliability).
+      displayName: 'reliability',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/reliability/**/*.test.ts'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
+      setupFilesAfterEnv: ['<rootDir>/reliability/jest/timeout.js'],
+      globalSetup: '<rootDir>/reliability/jest/setup.js',
+      globalTeardown: '<rootDir>/reliability/jest/teardown.js',
     },
   ],
 };

@@ -138,7 +138,7 @@ function benchData(imagesBase) {
 // timestamps of the category tap and of the loader's first line.
 function pageProbe() {
   globalThis.__brivaneTileMounts = { live: 0, total: 0 };
-  const bench = { armed: false, tapAt: null, dataAt: null };
+  const bench = { armed: false, tapAt: null, dataAt: null, lastLineAt: null, lines: 0 };
   globalThis.__bench = bench;
   document.addEventListener(
     'click',
@@ -149,8 +149,13 @@ function pageProbe() {
   );
   const log = console.log.bind(console);
   console.log = (...args) => {
-    if (bench.dataAt === null && typeof args[0] === 'string' && args[0].startsWith('list of wallpapers ==> ')) {
-      bench.dataAt = performance.now();
+    if (typeof args[0] === 'string' && args[0].startsWith('list of wallpapers ==> ')) {
+      if (bench.dataAt === null) bench.dataAt = performance.now();
+      bench.lastLineAt = performance.now();
+      bench.lines += 1;
+      // Counted, not forwarded: with the test driver attached every console line is
+      // serialised to it, which a user's browser without developer tools never does.
+      return;
     }
     log(...args);
   };
@@ -179,7 +184,7 @@ async function measure(browser, appUrl, size) {
             return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
           };
           const check = (now) => {
-            if (labels.every(onScreen)) resolve(now);
+            if (labels.every(onScreen)) resolve({ perf: performance.now(), b: globalThis.__bench });
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -190,7 +195,7 @@ async function measure(browser, appUrl, size) {
       globalThis.__bench.armed = true;
     });
     await tile.click();
-    const paintedAt = await painted;
+    const dbg = await painted; console.log('DBG', JSON.stringify(dbg)); const paintedAt = dbg.perf;
     const { tapAt, dataAt } = await page.evaluate(() => globalThis.__bench);
     await page.waitForTimeout(1000);
     const afterFirstPaint = await page.evaluate(() => ({ ...globalThis.__brivaneTileMounts }));
@@ -332,7 +337,10 @@ async function main() {
   let web = null;
   let browser = null;
   try {
-    await backend.database.setData(benchData(images.base));
+    const data = benchData(images.base);
+    // Node by node: the database server's whole-tree set is not meant for a tree this size.
+    await backend.database.setDataAt('categories', data.categories);
+    for (const [key, node] of Object.entries(data.images)) await backend.database.setDataAt(`images/${key}`, node);
     web = await startWebServer({ distDir: dist, settings: backendSettings(backend, { localAds: { fill: false } }) });
     browser = await chromium.launch({
       executablePath: chromiumPath(),

@@ -1,6 +1,6 @@
 import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
@@ -19,6 +19,7 @@ import { AppNavigator, type RootStackParamList } from './navigation';
 import type { AdsPort } from './platform/ads';
 import type { Backend } from './platform/backend';
 import { PortsProvider, type Ports } from './platform/ports';
+import { installSystemBack } from './platform/system_back';
 import { settings } from './settings';
 import { APP_FONT, POPPINS, appTheme } from './utils/theme';
 import { MessageHost } from './widgets/message_host';
@@ -31,7 +32,7 @@ export function buildCubits(backend: Backend): CubitRegistry {
     .register(FavouritesCubit, () => new FavouritesCubit(backend));
 }
 
-const linking = { prefixes: [], config: { screens: {} } };
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** The root: cubits, services, theme and the navigation stack. */
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
@@ -44,7 +45,7 @@ export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: ke
           <PortsProvider ports={ports}>
             <CubitProvider build={() => buildCubits(ports.backend)}>
               <MessageHost>
-                <NavigationContainer documentTitle={{ formatter: () => 'Brivane' }} linking={linking}>
+                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
                   <StatusBar style="dark" />
                   <AppNavigator initialRoute={initialRoute} />
                 </NavigationContainer>
@@ -106,6 +107,11 @@ function Root() {
 
 function defaultSteps(): StartupSteps {
   registerRootComponent(Root);
+  installSystemBack(() => {
+    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+    navigationRef.goBack();
+    return true;
+  });
   /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
   const { createAds } = require('./platform/ads') as typeof import('./platform/ads');
   const { createBackend } = require('./platform/backend') as typeof import('./platform/backend');

@@ -1,5 +1,4 @@
 import { settings } from '../settings';
-import { createAds } from './ads';
 import { createAppExit } from './app_exit';
 import { createAppUpdate } from './app_update';
 import type { Backend } from './backend';

@@ -1,0 +1,2 @@
+'use strict';
+module.exports = async function () { await require('../../e2e/jest/teardown.js')(); };
