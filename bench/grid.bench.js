@@ -27,6 +27,7 @@ const { backendSettings, startWebServer } = require('../dev/web_server');
 const ROOT = path.join(__dirname, '..');
 const SIZES = [200, 20000];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 1));
+const FORWARD_LOGS = process.env.BENCH_FORWARD_LOGS === '1';
 const IMAGE_VARIANTS = 48;
 const SCROLL_SPEED_PX_S = 1500;
 const SCROLL_MS = 4000;
@@ -136,7 +137,7 @@ function benchData(imagesBase) {
 
 // Runs in the page before the app: the mount counter the tiles report to, and
 // timestamps of the category tap and of the loader's first line.
-function pageProbe() {
+function pageProbe(forwardLoaderLines) {
   globalThis.__brivaneTileMounts = { live: 0, total: 0 };
   const bench = { armed: false, tapAt: null, dataAt: null, lastLineAt: null, lines: 0 };
   globalThis.__bench = bench;
@@ -154,8 +155,9 @@ function pageProbe() {
       bench.lastLineAt = performance.now();
       bench.lines += 1;
       // Counted, not forwarded: with the test driver attached every console line is
-      // serialised to it, which a user's browser without developer tools never does.
-      return;
+      // serialised to it (about 55 µs a line here), which a user's browser without
+      // developer tools never does. BENCH_FORWARD_LOGS=1 measures with them.
+      if (!forwardLoaderLines) return;
     }
     log(...args);
   };
@@ -165,7 +167,7 @@ async function measure(browser, appUrl, size) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   try {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    await context.addInitScript(pageProbe);
+    await context.addInitScript(pageProbe, FORWARD_LOGS);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
@@ -183,8 +185,10 @@ async function measure(browser, appUrl, size) {
             const r = el.getBoundingClientRect();
             return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0;
           };
-          const check = (now) => {
-            if (labels.every(onScreen)) resolve({ perf: performance.now(), b: globalThis.__bench });
+          // The frame's own timestamp is when it began, before any long task in it;
+          // the clock at the check is when the tiles were there to be painted.
+          const check = () => {
+            if (labels.every(onScreen)) resolve(performance.now());
             else requestAnimationFrame(check);
           };
           requestAnimationFrame(check);
@@ -195,8 +199,9 @@ async function measure(browser, appUrl, size) {
       globalThis.__bench.armed = true;
     });
     await tile.click();
-    const dbg = await painted; console.log('DBG', JSON.stringify(dbg)); const paintedAt = dbg.perf;
-    const { tapAt, dataAt } = await page.evaluate(() => globalThis.__bench);
+    const paintedAt = await painted;
+    const { tapAt, dataAt, lastLineAt, lines } = await page.evaluate(() => globalThis.__bench);
+    if (lines !== size) throw new Error(`the loader listed ${lines} wallpapers, not ${size}`);
     await page.waitForTimeout(1000);
     const afterFirstPaint = await page.evaluate(() => ({ ...globalThis.__brivaneTileMounts }));
 
@@ -260,6 +265,7 @@ async function measure(browser, appUrl, size) {
       tapToFirstRowMs: paintedAt - tapAt,
       dataToFirstRowMs: dataAt === null ? null : paintedAt - dataAt,
       tapToDataMs: dataAt === null ? null : dataAt - tapAt,
+      loaderMs: lastLineAt - dataAt,
       mountedAfterFirstPaint: afterFirstPaint.live,
       mountedAtEnd: atEnd.live,
       mountsTotal: atEnd.total,
@@ -294,6 +300,7 @@ function report(small, big) {
     ['tap → first row painted (ms)', 'tapToFirstRowMs', 0],
     ['  tap → data arrived (ms)', 'tapToDataMs', 0],
     ['  data arrived → first row (ms)', 'dataToFirstRowMs', 0],
+    ['    of which the loader (ms)', 'loaderMs', 0],
     ['tiles mounted after first paint', 'mountedAfterFirstPaint', 0],
     ['tiles mounted at the end', 'mountedAtEnd', 0],
     ['tile mounts in all', 'mountsTotal', 0],
@@ -356,6 +363,7 @@ async function main() {
       }
     }
     console.log('');
+    console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size, loader console lines ${FORWARD_LOGS ? 'forwarded' : 'counted only'}`);
     console.log(report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]])));
   } finally {
     await browser?.close();

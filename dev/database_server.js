@@ -87,7 +87,8 @@ async function startDatabaseServer({
   }
 
   async function setData(json) {
-    await baseRef.set(json === undefined ? null : json).catch(() => undefined);
+    // Not awaited: the embedded client applies it at once but never gets an ack.
+    baseRef.set(json === undefined ? null : json).catch(() => undefined);
     ruleDb = targaryen.database(rules, json === undefined ? null : json);
   }
 

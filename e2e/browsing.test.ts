@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './browser';
 
@@ -21,12 +21,36 @@ async function viewerShown(page: Page): Promise<void> {
   await expect(button(page, 'Share').count()).resolves.toBeGreaterThan(0);
 }
 
+/** A finger dragged down from (x, y): the web refresh control reacts to touches only. */
+async function pullDown(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Starts watching for the progress indicator that a reload puts in the grid's place. */
+function watchForLoading(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const seen = { loading: false };
+    (globalThis as unknown as { __seen: typeof seen }).__seen = seen;
+    new MutationObserver(() => {
+      if (document.querySelector('[aria-label="Loading"]')) seen.loading = true;
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+}
+
+const sawLoading = (page: Page) => page.evaluate(() => (globalThis as unknown as { __seen: { loading: boolean } }).__seen.loading);
+
 describe('browsing in the browser', () => {
   let app: AppSession;
   afterEach(() => app?.close());
 
   it('opens a category, gates the fourth tap behind a rewarded ad, and leaves through the promotional dialog', async () => {
-    app = await openApp();
+    // A tall window, so the home rows do not fill it.
+    app = await openApp(undefined, { width: 412, height: 1300 });
     const { page } = app;
     // Only the app's own services: an outbound link must not leave the machine.
     await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -37,6 +61,14 @@ describe('browsing in the browser', () => {
     await expect(button(page, 'Space').count()).resolves.toBe(1);
     await page.getByText('NATURE', { exact: true }).waitFor();
     await page.waitForTimeout(1000);
+
+    // Pulling the home grid below its last row reads the categories again.
+    const cdp = await app.context.newCDPSession(page);
+    await watchForLoading(page);
+    await pullDown(cdp, 200, 1000);
+    await page.waitForTimeout(300);
+    await expect(sawLoading(page)).resolves.toBe(true);
+    await nature.waitFor();
 
     // The first category tap shows the held interstitial over the new screen.
     await nature.click();

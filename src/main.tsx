@@ -4,7 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
-import { useSyncExternalStore, type ReactElement } from 'react';
+import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -34,26 +34,33 @@ export function buildCubits(backend: Backend): CubitRegistry {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
-/** The root: cubits, services, theme and the navigation stack. */
+/** Services, cubits, theme and the message bar: everything a screen expects above it. */
+export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={appTheme}>
+        <PortsProvider ports={ports}>
+          <CubitProvider build={cubits}>
+            <MessageHost>{children}</MessageHost>
+          </CubitProvider>
+        </PortsProvider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The root: the providers and the navigation stack. */
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
   const [fontsLoaded] = useFonts({ [APP_FONT]: Montserrat_500Medium, [POPPINS]: Poppins_400Regular });
   if (!fontsLoaded) return null;
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={appTheme}>
-          <PortsProvider ports={ports}>
-            <CubitProvider build={() => buildCubits(ports.backend)}>
-              <MessageHost>
-                <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
-                  <StatusBar style="dark" />
-                  <AppNavigator initialRoute={initialRoute} />
-                </NavigationContainer>
-              </MessageHost>
-            </CubitProvider>
-          </PortsProvider>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
+        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
+          <StatusBar style="dark" />
+          <AppNavigator initialRoute={initialRoute} />
+        </NavigationContainer>
+      </AppProviders>
     </GestureHandlerRootView>
   );
 }

@@ -1,7 +1,7 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -48,7 +48,11 @@ export function HomeScreen() {
     });
   }, [ads]);
 
-  useEffect(() => {
+  // The loader outlives this tab: until this screen's load has started it still
+  // holds the last list, so nothing is shown before that, and the load starts
+  // before the first frame is painted.
+  const [stateBefore] = useState(state);
+  useLayoutEffect(() => {
     mounted.current = true;
     void cubit.fetchCategories();
     createInterstitialAd();
@@ -96,17 +100,18 @@ export function HomeScreen() {
     [openCategory],
   );
 
+  const shown = state === stateBefore ? null : state;
   let body = null;
-  if (state instanceof CategoryLoading) {
+  if (shown instanceof CategoryLoading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
-  } else if (state instanceof CategorySuccess && state.categories.length > 0) {
+  } else if (shown instanceof CategorySuccess && shown.categories.length > 0) {
     body = (
       <FlashList
-        data={state.categories}
+        data={shown.categories}
         renderItem={renderItem}
         keyExtractor={keyOf}
         numColumns={2}
@@ -115,8 +120,8 @@ export function HomeScreen() {
         refreshControl={<PullToRefresh onRefresh={refresh} />}
       />
     );
-  } else if (state instanceof CategoryError) {
-    console.log(`error ==> ${state.message}`);
+  } else if (shown instanceof CategoryError) {
+    console.log(`error ==> ${shown.message}`);
   }
 
   return (

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -74,7 +74,11 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     });
   }, [ads]);
 
-  useEffect(() => {
+  // The loader is shared: until this screen's own load has started it still
+  // holds the last category's list, so nothing is shown before that. A layout
+  // effect starts the load before the first frame is painted.
+  const [stateBefore] = useState(state);
+  useLayoutEffect(() => {
     mounted.current = true;
     const loading = keyValueStore
       .getInt(CLICK_COUNT_KEY)
@@ -199,22 +203,23 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     [onTileTap],
   );
 
+  const shown = state === stateBefore ? null : state;
   let body = null;
-  if (state instanceof WallpaperLoading) {
+  if (shown instanceof WallpaperLoading) {
     body = (
       <View style={styles.centre}>
         <ActivityIndicator accessibilityLabel="Loading" />
       </View>
     );
-  } else if (state instanceof WallpaperSuccess) {
+  } else if (shown instanceof WallpaperSuccess) {
     body =
-      state.wallpapers.length === 0 ? (
+      shown.wallpapers.length === 0 ? (
         <View style={styles.centre}>
           <Text style={[styles.empty, { fontSize: 0.07 * W }]}>EMPTY CATEGORY</Text>
         </View>
       ) : (
         <FlashList
-          data={state.wallpapers}
+          data={shown.wallpapers}
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={2}
@@ -223,8 +228,8 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           refreshControl={<PullToRefresh onRefresh={refresh} enabled={contentHeight > listHeight && listHeight > 0} />}
         />
       );
-  } else if (state instanceof WallpaperError) {
-    console.log(`error ==> ${state.message}`);
+  } else if (shown instanceof WallpaperError) {
+    console.log(`error ==> ${shown.message}`);
   }
 
   return (

@@ -1,15 +1,10 @@
 import { NavigationContainer, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CubitRegistry } from '../cubits/cubit';
-import { CubitProvider } from '../cubits/cubit_provider';
-import { buildCubits } from '../main';
+import { AppProviders, buildCubits } from '../main';
 import { AppNavigator, type RootStackParamList } from '../navigation';
-import { PortsProvider, type Ports } from '../platform/ports';
-import { appTheme } from '../utils/theme';
-import { MessageHost } from '../widgets/message_host';
+import type { Ports } from '../platform/ports';
 import { fakePorts } from './fake_ports';
 
 export interface RenderAppOptions {
@@ -27,19 +22,11 @@ export interface RenderAppOptions {
 export function renderApp({ ports = fakePorts(), cubits, initialRoute = 'MainScreen', routes, navigationRef }: RenderAppOptions = {}) {
   const registry = cubits ?? buildCubits(ports.backend);
   const utils = render(
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <PortsProvider ports={ports}>
-          <CubitProvider build={() => registry}>
-            <MessageHost>
-              <NavigationContainer ref={navigationRef} initialState={routes ? { index: routes.length - 1, routes } : undefined}>
-                <AppNavigator initialRoute={initialRoute} />
-              </NavigationContainer>
-            </MessageHost>
-          </CubitProvider>
-        </PortsProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+    <AppProviders ports={ports} cubits={() => registry}>
+      <NavigationContainer ref={navigationRef} initialState={routes ? { index: routes.length - 1, routes } : undefined}>
+        <AppNavigator initialRoute={initialRoute} />
+      </NavigationContainer>
+    </AppProviders>,
   );
   return { ...utils, ports, cubits: registry };
 }

@@ -5,10 +5,12 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 export function RewardGateDialog({ visible, onBack, onContinue }: { visible: boolean; onBack(): void; onContinue(): void }) {
   const { width: W } = useWindowDimensions();
   const label = [styles.bold, { fontSize: 0.035 * W }];
+  // Each side named: the dialog's own horizontal padding would win over a plain `padding`.
+  const margin = 0.06 * W;
   return (
     <Portal>
       <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
-        <Dialog.Content style={{ padding: 0.06 * W, paddingBottom: 0.06 * W }}>
+        <Dialog.Content style={{ paddingHorizontal: margin, paddingTop: margin, paddingBottom: margin }}>
           <Text style={label}>VIEW AD TO CONTINUE</Text>
         </Dialog.Content>
         <Dialog.Actions>

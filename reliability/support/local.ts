@@ -1,0 +1,123 @@
+// Servers a reliability test owns by itself (a database it may stop, break or
+// fill with junk), beside the shared Auth emulator and images server that the
+// suite's global setup started.
+
+import { closeBackend, createBackend, type Backend } from '../../src/platform/backend';
+import { demoIdToken } from '../../src/platform/demo_accounts';
+import { testBackendAddress, PROJECT_ID } from '../../dev/jest/test_backend';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- plain Node modules shared with the dev servers */
+const { startDatabaseServer } = require('../../dev/database_server') as {
+  startDatabaseServer(o: { port?: number; data?: unknown; latencyMs?: number }): Promise<DatabaseHandle>;
+};
+const { buildCatalogue } = require('../../dev/catalogue') as { buildCatalogue(imagesBase: string): Tree };
+const webServer = require('../../dev/web_server') as {
+  startWebServer(o: { settings: unknown }): Promise<WebServer>;
+  backendSettings(backend: object, extra?: object): unknown;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export type Tree = { [key: string]: unknown };
+
+interface DatabaseHandle {
+  port: number;
+  stop(): Promise<void>;
+  setData(tree: unknown): Promise<void>;
+  setDataAt(path: string, value: unknown): Promise<void>;
+  getData(path?: string): Promise<unknown>;
+}
+
+export interface WebServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+export interface OwnDatabase {
+  readonly port: number;
+  /** Replaces the whole tree, past the rules. */
+  setData(tree: Tree | null): Promise<void>;
+  getData(path?: string): Promise<unknown>;
+  /** Stops listening and drops every client connection. */
+  stop(): Promise<void>;
+  /** Listens again on the same port with `tree` (the data does not survive a stop). */
+  restart(tree: Tree | null): Promise<void>;
+  readonly running: boolean;
+}
+
+/** The demo catalogue with its images on the shared images server. */
+export function demoCatalogue(): Tree {
+  return buildCatalogue(testBackendAddress().imagesBase);
+}
+
+export async function startOwnDatabase(tree: Tree | null, { latencyMs = 0 } = {}): Promise<OwnDatabase> {
+  let handle: DatabaseHandle | null = await startDatabaseServer({ data: tree, latencyMs });
+  const port = handle.port;
+  const live = (): DatabaseHandle => {
+    if (!handle) throw new Error(`The database on port ${port} is stopped`);
+    return handle;
+  };
+  return {
+    port,
+    get running() {
+      return handle !== null;
+    },
+    setData: (next) => live().setData(next),
+    getData: (path) => live().getData(path),
+    async stop() {
+      const db = handle;
+      handle = null;
+      await db?.stop();
+    },
+    async restart(next) {
+      if (handle) throw new Error('The database is still running');
+      handle = await startDatabaseServer({ port, data: next, latencyMs });
+    },
+  };
+}
+
+const made: Backend[] = [];
+
+/** A Node client of the app's own backend code on `db` and the shared Auth emulator. */
+export function backendOn(db: { port: number }, name: string, readTimeoutMs = 5000): Backend {
+  const a = testBackendAddress();
+  const backend = createBackend({
+    options: {
+      apiKey: '',
+      appId: '1:000000000000:web:0000000000000000',
+      messagingSenderId: '000000000000',
+      projectId: PROJECT_ID,
+      databaseURL: `http://${a.host}:${db.port}/?ns=${PROJECT_ID}`,
+      storageBucket: `${PROJECT_ID}.appspot.com`,
+    },
+    local: { host: a.host, databasePort: db.port, authPort: a.authPort },
+    appName: `${name}-${Math.random().toString(36).slice(2, 8)}`,
+    readTimeoutMs,
+  });
+  made.push(backend);
+  return backend;
+}
+
+export async function closeBackends(): Promise<void> {
+  const all = made.splice(0);
+  await Promise.all(all.map((b) => b.auth.signOut().catch(() => undefined)));
+  await Promise.all(all.map((b) => closeBackend(b)));
+}
+
+/** Signs `backend` in as a Google account of its own; answers its uid. */
+export async function signInFresh(backend: Backend, name: string): Promise<string> {
+  const sub = `${name}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
+  const token = demoIdToken({ sub, name, email: `${sub}@example.com`, photoPath: '/avatars/ann.jpg' }, testBackendAddress().imagesBase);
+  const user = await backend.auth.signInWithGoogleCredential({ accessToken: null, idToken: token });
+  return user.uid;
+}
+
+/** The web build served with settings that point it at `db` (and the shared Auth and images). */
+export function startWebOn(db: { port: number }, extra: object = {}): Promise<WebServer> {
+  const a = testBackendAddress();
+  return webServer.startWebServer({
+    settings: webServer.backendSettings(
+      { host: a.host, projectId: PROJECT_ID, databasePort: db.port, authPort: a.authPort, imagesPort: a.imagesPort },
+      extra,
+    ),
+  });
+}
