@@ -42,7 +42,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The template asks for it for the development overlay only.
     blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Brivane' },
+  web: { bundler: 'metro', output: 'single', name: 'Brivane', favicon: './assets/images/icon.png' },
   plugins: [
     '@react-native-firebase/app',
     // The icon given here only silences the plugin's warning; the notification

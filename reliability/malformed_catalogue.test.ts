@@ -86,7 +86,8 @@ async function load(loader: Loader, backend: Backend): Promise<{ outcome: Outcom
 
 function summary(name: string, outcome: Outcome, lines: string[]): string {
   const shown = (ids: string[]) => ids.map((id) => (id.length > 24 ? `${id.slice(0, 8)}…(${bytes(id)} bytes)` : id));
-  const what = 'ids' in outcome ? `${name} [${shown(outcome.ids).join(', ')}]` : `${name} "${outcome.error.replace(/k{20,}|(é){20,}/g, '…')}"`;
+  let what = 'ids' in outcome ? `${name} [${shown(outcome.ids).join(', ')}]` : `${name} "${outcome.error.replace(/k{20,}|(é){20,}/g, '…')}"`;
+  what = what.split(uid).join('<uid>');
   const named = lines.filter((l) => l.startsWith('Invalid data format for '));
   return named.length ? `${what}; console: ${named.map((l) => `"${l.length > 48 ? `${l.slice(0, 40)}…` : l}"`).join(', ')}` : what;
 }
@@ -120,7 +121,7 @@ describe('category loader on a malformed "categories"', () => {
     { tried: 'a thumbnail that is a map', tree: () => ({ categories: { x: { desc: 'X', thumbnail: { u: 'v' } } } }), outcome: { error: 'Expected text at categories/x/thumbnail but found a map' } },
     { tried: 'a desc that is an array', tree: () => ({ categories: { x: { desc: ['a', 'b'] } } }), outcome: { error: 'Expected text at categories/x/desc but found a map' } },
     { tried: 'a desc that is a boolean', tree: () => ({ categories: { x: { desc: false } } }), outcome: { error: 'Expected text at categories/x/desc but found a boolean' } },
-    { tried: `a key of ${bytes(categoryKey)} bytes, the longest whose path fits 768`, tree: () => ({ categories: { [categoryKey]: category('Long'), a: category('A') } }), outcome: { ids: [categoryKey, 'a'] } },
+    { tried: `a key of ${bytes(categoryKey)} bytes, the longest whose path fits 768`, tree: () => ({ categories: { [categoryKey]: category('Long'), a: category('A') } }), outcome: { ids: ['a', categoryKey] } },
     { tried: `a key of ${bytes(categoryKeyWide)} bytes in two-byte characters`, tree: () => ({ categories: { [categoryKeyWide]: category('Wide') } }), outcome: { ids: [categoryKeyWide] } },
     { tried: `a text child under a key of ${bytes(textChildKey)} bytes`, tree: () => ({ categories: { [textChildKey]: 'oops', a: category('A') } }), outcome: { ids: ['a'] }, lines: [`Invalid data format for ${textChildKey}`] },
   ];

@@ -31,8 +31,8 @@ const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\s+/g, ' ').t
 
 function firstLine(messages) {
   const text = (messages || []).join('\n').replace(/\u001b\[[0-9;]*m/g, '');
-  const line = text.split('\n').map((l) => l.trim()).find((l) => l && !l.startsWith('Error:') && l !== 'thrown:');
-  return (line || text.split('\n')[0] || 'failed').slice(0, 160);
+  const line = text.split('\n').map((l) => l.trim()).find((l) => l !== '') || 'failed';
+  return line.replace(/^(Error|thrown): /, '').slice(0, 160);
 }
 
 class TableReporter {

@@ -40,7 +40,7 @@ export interface OwnDatabase {
   /** Stops listening and drops every client connection. */
   stop(): Promise<void>;
   /** Listens again on the same port with `tree` (the data does not survive a stop). */
-  restart(tree: Tree | null): Promise<void>;
+  restart(tree: Tree | null, options?: { latencyMs?: number }): Promise<void>;
   readonly running: boolean;
 }
 
@@ -68,9 +68,9 @@ export async function startOwnDatabase(tree: Tree | null, { latencyMs = 0 } = {}
       handle = null;
       await db?.stop();
     },
-    async restart(next) {
+    async restart(next, options = {}) {
       if (handle) throw new Error('The database is still running');
-      handle = await startDatabaseServer({ port, data: next, latencyMs });
+      handle = await startDatabaseServer({ port, data: next, latencyMs: options.latencyMs ?? latencyMs });
     },
   };
 }

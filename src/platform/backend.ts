@@ -12,6 +12,7 @@ import {
 } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
+  forceWebSockets,
   get,
   getDatabase,
   ref,
@@ -153,6 +154,8 @@ export async function closeBackend(backend: Backend): Promise<void> {
   await deleteApp(app);
 }
 
+let websocketsForced = false;
+
 export function createBackend(config: BackendConfig): Backend {
   const local = config.local ?? null;
   const readTimeoutMs = config.readTimeoutMs ?? 20000;
@@ -162,6 +165,10 @@ export function createBackend(config: BackendConfig): Backend {
   const db = getDatabase(app);
   const auth = createAuth(app);
   if (local) {
+    // The local server speaks only websockets; after one failed attempt the
+    // browser SDK would otherwise retry with long polling, and never reconnect.
+    if (!websocketsForced) forceWebSockets();
+    websocketsForced = true;
     connectDatabaseEmulator(db, local.host, local.databasePort);
     connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
   }
