@@ -48,7 +48,7 @@ describe('database server stopped during a home load', () => {
     observed(`empty home ${seconds} s after the stop; console "${line.slice(0, 90)}"; no page error`);
   });
 
-  it('restarted: the next load (Favourites, then Home) shows the categories', async () => {
+  it('restarted: the next load shows the categories (the error view has no pull: Favourites, then Home, loads again)', async () => {
     const { page } = app;
     await db.restart(demoCatalogue(), { latencyMs: 0 });
     const restartedAt = Date.now();

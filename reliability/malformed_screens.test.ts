@@ -1,7 +1,7 @@
 // A few malformed catalogues as the user meets them in the browser: what the
 // screens show, what the console names, and that nothing crashes.
 
-import { button, openLocalApp, pageErrors, roundTripMs, type AppSession } from './support/app';
+import { button, openLocalApp, pageErrors, roundTripMs, until, type AppSession } from './support/app';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type Tree, type WebServer } from './support/local';
 import { observed } from './support/table';
 
@@ -87,16 +87,16 @@ describe('malformed catalogue in the browser', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     for (let i = 0; i < 10; i += 1) await page.mouse.wheel(0, 1500);
     // Far down the list, tiles of lower numbers come into view.
-    await page.waitForFunction(
-      () => [...document.querySelectorAll('[role="button"][aria-label^="T"]')].some((el) => Number(el.getAttribute('aria-label')!.slice(1)) < 9960),
-      undefined,
-      { timeout: 10000 },
-    );
+    const lowestShown = () =>
+      page.evaluate(() =>
+        Math.min(...[...document.querySelectorAll('[role="button"][aria-label^="T"]')].map((el) => Number(el.getAttribute('aria-label')?.slice(1)))),
+      );
+    const lowest = await until(async () => (await lowestShown()) < 9960, 'the grid scrolls 20 rows down', 10000).then(lowestShown);
     const mounted = await page.locator('[role="button"][aria-label^="T"]').count();
     // Virtualised: only a window of the 10,000 is in the page.
     expect(mounted).toBeLessThan(200);
     expect(await roundTripMs(page)).toBeLessThan(1000);
     expect(pageErrors(app)).toEqual([]);
-    observed(`first tiles after ${firstMs} ms; scrolled past 40 rows with ${mounted} tiles in the page; console "Invalid data format for w05000x"`);
+    observed(`first tiles after ${firstMs} ms; scrolled down to T${lowest} (row ${Math.floor((9999 - lowest) / 2) + 1}) with ${mounted} tiles in the page; console "Invalid data format for w05000x"`);
   });
 });

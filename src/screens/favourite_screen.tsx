@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCubitState } from '../cubits/cubit_provider';
@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
 import { AppColors, Palette } from '../utils/app_colors';
 import { GridCell } from '../widgets/grid_cell';
+import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { WallpaperWidget } from '../widgets/wallpaper_widget';
 
@@ -61,22 +62,10 @@ export function FavouriteScreen() {
       </View>
     );
   } else if (state instanceof FavouritesLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CentredLoading />;
   } else if (state instanceof FavouritesSuccess && state.favourites.length > 0) {
     body = (
-      <FlashList
-        data={state.favourites}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        numColumns={2}
-        // Pull works even when the rows do not fill the screen.
-        alwaysBounceVertical
-        refreshControl={<PullToRefresh onRefresh={refresh} />}
-      />
+      <PullGrid data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
   } else if (state instanceof FavouritesSuccess) {
     body = (

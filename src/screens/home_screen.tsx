@@ -1,9 +1,8 @@
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryCubit } from '../cubits/category_cubit/category_cubit';
@@ -18,7 +17,7 @@ import { AppColors } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';
-import { PullToRefresh } from '../widgets/refresh_control';
+import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 
 const keyOf = (category: CategoryModel) => category.id;
 
@@ -103,22 +102,10 @@ export function HomeScreen() {
   const shown = state === stateBefore ? null : state;
   let body = null;
   if (shown instanceof CategoryLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CentredLoading />;
   } else if (shown instanceof CategorySuccess && shown.categories.length > 0) {
     body = (
-      <FlashList
-        data={shown.categories}
-        renderItem={renderItem}
-        keyExtractor={keyOf}
-        numColumns={2}
-        // Pull works even when the rows do not fill the screen.
-        alwaysBounceVertical
-        refreshControl={<PullToRefresh onRefresh={refresh} />}
-      />
+      <PullGrid data={shown.categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
   } else if (shown instanceof CategoryError) {
     console.log(`error ==> ${shown.message}`);
@@ -133,5 +120,4 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.colorLight },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

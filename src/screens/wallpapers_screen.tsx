@@ -3,7 +3,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCubitState } from '../cubits/cubit_provider';
@@ -19,6 +19,7 @@ import { describeError } from '../utils/describe_error';
 import { Strings } from '../utils/strings';
 import { GridCell } from '../widgets/grid_cell';
 import { PromoDialog } from '../widgets/promo_dialog';
+import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { RewardGateDialog } from '../widgets/reward_gate_dialog';
 import { WallpaperWidget } from '../widgets/wallpaper_widget';
@@ -206,11 +207,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   const shown = state === stateBefore ? null : state;
   let body = null;
   if (shown instanceof WallpaperLoading) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator accessibilityLabel="Loading" />
-      </View>
-    );
+    body = <CentredLoading />;
   } else if (shown instanceof WallpaperSuccess) {
     body =
       shown.wallpapers.length === 0 ? (

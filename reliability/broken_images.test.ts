@@ -1,0 +1,145 @@
+// Images that 404, never answer, are HTML, or are 8,000 px on a side, on the
+// home tiles, the wallpaper tiles and the viewer: each shows its failed,
+// loading or (downscaled) loaded appearance, and the page keeps answering.
+
+import type { Locator, Page } from 'playwright-core';
+
+import { button, openLocalApp, pageErrors, roundTripMs, type AppSession } from './support/app';
+import { HUGE_SIDE, startBadImages, type BadImages } from './support/image_servers';
+import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type Tree, type WebServer } from './support/local';
+import { observed } from './support/table';
+
+const TAP_BOUND_MS = 5000;
+// A frozen page takes seconds; a busy one a few hundred milliseconds at most.
+const ROUND_TRIP_BOUND_MS = 2000;
+
+let images: BadImages;
+let db: OwnDatabase;
+let web: WebServer;
+let app: AppSession;
+
+beforeAll(async () => {
+  images = await startBadImages();
+  const tree = demoCatalogue() as { categories: Tree; images: Tree };
+  const wallpaper = (title: string, url: string) => ({ title, desc: title, url });
+  // Keys in descending order give the grid order Huge, Missing, Hanging, Html, HtmlJpeg.
+  tree.images.Broken = {
+    w5: wallpaper('Huge', images.huge),
+    w4: wallpaper('Missing', images.missing),
+    w3: wallpaper('Hanging', images.hanging),
+    w2: wallpaper('Html', images.htmlAsHtml),
+    w1: wallpaper('HtmlJpeg', images.htmlAsJpeg),
+  };
+  tree.categories = {
+    Broken: { desc: 'Broken', thumbnail: images.huge },
+    Gone: { desc: 'Gone', thumbnail: images.missing },
+    Hang: { desc: 'Hang', thumbnail: images.hanging },
+    Page: { desc: 'Page', thumbnail: images.htmlAsJpeg },
+  };
+  db = await startOwnDatabase(tree);
+  web = await startWebOn(db, { localAds: { fill: false } });
+  app = await openLocalApp(web.url);
+});
+
+afterAll(async () => {
+  await app?.close();
+  await web?.stop();
+  await db?.stop();
+  await images?.stop();
+});
+
+const failedIcon = (scope: Locator | Page) => scope.getByLabel('Image failed to load', { exact: true });
+
+/** An <img>'s natural width and the width it is drawn at. */
+async function drawn(img: Locator): Promise<{ natural: number; shown: number }> {
+  await img.waitFor({ state: 'attached' });
+  return img.evaluate((el: HTMLImageElement) => ({ natural: el.naturalWidth, shown: Math.round(el.getBoundingClientRect().width) }));
+}
+
+/** Round trips into the page, sampled while images load; the slowest. */
+async function slowestRoundTrip(page: Page, samples = 10): Promise<number> {
+  let slowest = 0;
+  for (let i = 0; i < samples; i += 1) {
+    slowest = Math.max(slowest, await roundTripMs(page));
+    await page.waitForTimeout(100);
+  }
+  return slowest;
+}
+
+describe('images that go wrong', () => {
+  it('home tiles: 404 and HTML fail, the silent server keeps loading, 8,000 px shows downscaled', async () => {
+    const { page } = app;
+    const tile = (name: string) => button(page, name);
+    await tile('Broken').waitFor({ timeout: 20000 });
+    const slowest = await slowestRoundTrip(page);
+    await failedIcon(tile('Gone')).waitFor({ timeout: 15000 });
+    await failedIcon(tile('Page')).waitFor({ timeout: 15000 });
+    await tile('Broken').getByText('BROKEN', { exact: true }).waitFor({ timeout: 20000 });
+    const huge = await drawn(tile('Broken').locator(`img[src="${images.huge}"]`));
+    expect(huge.natural).toBe(HUGE_SIDE);
+    expect(huge.shown).toBeLessThan(page.viewportSize()!.width);
+    // Still loading: no icon, no caption.
+    await expect(failedIcon(tile('Hang')).count()).resolves.toBe(0);
+    await expect(tile('Hang').getByText('HANG', { exact: true }).count()).resolves.toBe(0);
+    expect(images.hangingRequests).toBeGreaterThan(0);
+    expect(slowest).toBeLessThan(ROUND_TRIP_BOUND_MS);
+    expect(pageErrors(app)).toEqual([]);
+    observed(
+      `404 and HTML: error icon; silent server: still loading; 8000 px: drawn ${huge.shown} px wide; slowest page round trip ${slowest} ms`,
+    );
+  });
+
+  it('wallpaper tiles: only the loaded one offers its buttons, and a tap still opens the category', async () => {
+    const { page } = app;
+    const tapped = Date.now();
+    await button(page, 'Broken').click();
+    await button(page, 'Huge').getByRole('button', { name: 'Favourite' }).waitFor({ timeout: 20000 });
+    const openMs = Date.now() - tapped;
+    for (const name of ['Missing', 'Html', 'HtmlJpeg']) await failedIcon(button(page, name)).waitFor({ timeout: 15000 });
+    for (const name of ['Missing', 'Hanging', 'Html', 'HtmlJpeg']) {
+      await expect(button(page, name).getByRole('button', { name: 'Favourite' }).count()).resolves.toBe(0);
+    }
+    await expect(failedIcon(button(page, 'Hanging')).count()).resolves.toBe(0);
+    expect(openMs).toBeLessThan(20000);
+    expect(await slowestRoundTrip(page, 5)).toBeLessThan(ROUND_TRIP_BOUND_MS);
+    expect(pageErrors(app)).toEqual([]);
+    observed(`8000 px tile loaded with share and favourite ${openMs} ms after the tap; 404, HTML (both types): error icon; silent: loading, no buttons`);
+  });
+
+  it('viewer of the 8,000 px image: drawn at the screen size, back works', async () => {
+    const { page } = app;
+    const tapped = Date.now();
+    await button(page, 'Huge').click({ position: { x: 20, y: 20 } });
+    await button(page, 'Download').waitFor({ timeout: 20000 });
+    const shownMs = Date.now() - tapped;
+    const huge = await drawn(page.locator(`img[alt="Wallpaper"][src="${images.huge}"]`));
+    expect(huge.natural).toBe(HUGE_SIDE);
+    expect(huge.shown).toBe(page.viewportSize()!.width);
+    const backAt = Date.now();
+    await button(page, 'Back').first().click();
+    await button(page, 'Download').waitFor({ state: 'detached', timeout: TAP_BOUND_MS });
+    const backMs = Date.now() - backAt;
+    expect(pageErrors(app)).toEqual([]);
+    observed(`viewer shown ${shownMs} ms after the tap, image drawn ${huge.shown} px wide; back in ${backMs} ms`);
+  });
+
+  it.each([
+    ['a silent server', 'Hanging', 'loading'],
+    ['a 404', 'Missing', 'failed'],
+  ] as const)('viewer of an image from %s (%s): its appearance, the page answers, system back leaves', async (_, title, look) => {
+    const { page } = app;
+    await button(page, title).click({ position: { x: 20, y: 20 } });
+    if (look === 'failed') await failedIcon(page).filter({ visible: true }).waitFor({ timeout: 15000 });
+    else await page.waitForTimeout(1500);
+    await expect(button(page, 'Download').count()).resolves.toBe(0);
+    if (look === 'loading') await expect(failedIcon(page).filter({ visible: true }).count()).resolves.toBe(0);
+    const slowest = await slowestRoundTrip(page, 5);
+    expect(slowest).toBeLessThan(ROUND_TRIP_BOUND_MS);
+    const backAt = Date.now();
+    await page.goBack();
+    await button(page, 'Huge').waitFor({ timeout: TAP_BOUND_MS });
+    const backMs = Date.now() - backAt;
+    expect(pageErrors(app)).toEqual([]);
+    observed(`${look} appearance without controls; slowest round trip ${slowest} ms; browser back to the grid in ${backMs} ms`);
+  });
+});

@@ -1,0 +1,105 @@
+// Image addresses that go wrong in the ways the network offers: missing,
+// never answering, not an image, and far too large.
+
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { createServer as createNetServer, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain CommonJS package without types
+const jpeg = require('jpeg-js') as { encode(image: { data: Buffer; width: number; height: number }, quality: number): { data: Buffer } };
+
+export const HUGE_SIDE = 8000;
+
+/** An 8,000 × 8,000 JPEG (about 2 MB, 256 MB once decoded), drawn once and kept in the temp folder. */
+export function hugeJpeg(): Buffer {
+  const dir = join(tmpdir(), 'brivane-reliability-cache');
+  const file = join(dir, `gradient-${HUGE_SIDE}.jpg`);
+  if (existsSync(file)) return readFileSync(file);
+  const side = HUGE_SIDE;
+  const data = Buffer.alloc(side * side * 4);
+  for (let y = 0; y < side; y += 1) {
+    for (let x = 0; x < side; x += 1) {
+      const i = (y * side + x) * 4;
+      data[i] = (x * 255) / side;
+      data[i + 1] = (y * 255) / side;
+      data[i + 2] = 128;
+      data[i + 3] = 255;
+    }
+  }
+  const bytes = jpeg.encode({ data, width: side, height: side }, 50).data;
+  mkdirSync(dir, { recursive: true });
+  // Written aside and renamed, so a parallel run never reads half a file.
+  const partial = `${file}.${process.pid}`;
+  writeFileSync(partial, bytes);
+  renameSync(partial, file);
+  return bytes;
+}
+
+const HTML = Buffer.from('<!doctype html><html><head><title>Not found</title></head><body><h1>Sorry</h1></body></html>');
+
+export interface BadImages {
+  missing: string;
+  hanging: string;
+  htmlAsHtml: string;
+  htmlAsJpeg: string;
+  huge: string;
+  /** Requests that reached the server that never answers. */
+  readonly hangingRequests: number;
+  stop(): Promise<void>;
+}
+
+function listen(server: Server | ReturnType<typeof createNetServer>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      resolve(typeof address === 'object' && address ? address.port : 0);
+    });
+  });
+}
+
+export async function startBadImages(): Promise<BadImages> {
+  const huge = hugeJpeg();
+  const http = createHttpServer((req, res) => {
+    const send = (status: number, type: string, body: Buffer) => {
+      res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Access-Control-Allow-Origin': '*' });
+      res.end(body);
+    };
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path === '/huge.jpg') send(200, 'image/jpeg', huge);
+    else if (path === '/page.html.jpg') send(200, 'text/html; charset=utf-8', HTML);
+    else if (path === '/page.jpg') send(200, 'image/jpeg', HTML);
+    else send(404, 'text/plain', Buffer.from('Not found'));
+  });
+  // Takes the connection and never says a word.
+  const sockets = new Set<Socket>();
+  let hangingRequests = 0;
+  const silent = createNetServer((socket) => {
+    hangingRequests += 1;
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => undefined);
+  });
+  const [httpPort, silentPort] = await Promise.all([listen(http), listen(silent)]);
+  const base = `http://127.0.0.1:${httpPort}`;
+  return {
+    missing: `${base}/missing.jpg`,
+    hanging: `http://127.0.0.1:${silentPort}/slow.jpg`,
+    htmlAsHtml: `${base}/page.html.jpg`,
+    htmlAsJpeg: `${base}/page.jpg`,
+    huge: `${base}/huge.jpg`,
+    get hangingRequests() {
+      return hangingRequests;
+    },
+    async stop() {
+      for (const socket of sockets) socket.destroy();
+      http.closeAllConnections();
+      await Promise.all([
+        new Promise<void>((resolve) => http.close(() => resolve())),
+        new Promise<void>((resolve) => silent.close(() => resolve())),
+      ]);
+    },
+  };
+}
