@@ -59,6 +59,12 @@ check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
 jest('jest', ['--selectProjects', 'unit', 'component', 'integration']);
 jest('e2e', ['--selectProjects', 'e2e']);
+jest('reliability', [
+  '--selectProjects',
+  'reliability',
+  '--reporters=default',
+  `--reporters=${path.join(root, 'reliability', 'jest', 'table_reporter.js')}`,
+]);
 if (fs.existsSync(path.join(root, 'scripts/android-check.js'))) check('android', 'node', ['scripts/android-check.js']);
 
 console.log('\n=== summary ===');

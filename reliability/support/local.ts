@@ -41,7 +41,6 @@ export interface OwnDatabase {
   stop(): Promise<void>;
   /** Listens again on the same port with `tree` (the data does not survive a stop). */
   restart(tree: Tree | null, options?: { latencyMs?: number }): Promise<void>;
-  readonly running: boolean;
 }
 
 /** The demo catalogue with its images on the shared images server. */
@@ -58,9 +57,6 @@ export async function startOwnDatabase(tree: Tree | null, { latencyMs = 0 } = {}
   };
   return {
     port,
-    get running() {
-      return handle !== null;
-    },
     setData: (next) => live().setData(next),
     getData: (path) => live().getData(path),
     async stop() {
