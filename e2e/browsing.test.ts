@@ -1,11 +1,10 @@
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './browser';
+import { button, pullDown } from './drive';
 
 // The first tiles of the demo "Nature" grid (node keys w9, w8, w7, w6 come first).
 const TILES = ['Spring Bloom', 'Waterfall', 'Desert Dunes', 'Lavender Field'];
-
-const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** Taps a wallpaper tile and comes back from the viewer it opens. */
 async function openAndCloseViewer(page: Page, title: string): Promise<void> {
@@ -19,16 +18,6 @@ async function openAndCloseViewer(page: Page, title: string): Promise<void> {
 async function viewerShown(page: Page): Promise<void> {
   await button(page, 'Download').waitFor({ timeout: 15000 });
   await expect(button(page, 'Share').count()).resolves.toBeGreaterThan(0);
-}
-
-/** A finger dragged down from (x, y): the web refresh control reacts to touches only. */
-async function pullDown(cdp: CDPSession, x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Starts watching for the progress indicator that a reload puts in the grid's place. */

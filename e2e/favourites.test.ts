@@ -1,9 +1,10 @@
 import { readFile } from 'node:fs/promises';
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { openApp, startAppServer, type AppSession } from './browser';
+import { barItem, pullDown, until } from './drive';
 
 // Two wallpapers near the top of the "Nature" grid; one title holds a "/",
 // which neither a database key nor a file name may keep.
@@ -11,26 +12,6 @@ const CATEGORY = 'Nature';
 const MARKED = ['Day/Night', 'Waterfall'];
 const KEYS = ['Day%2FNight', 'Waterfall'];
 
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
-
-/** A finger dragged down from (x, y): the web refresh control reacts to touches only. */
-async function pullDown(cdp: CDPSession, x: number, y: number): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 12; step += 1) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
-    await new Promise((resolve) => setTimeout(resolve, 16));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-// The bottom bar's items, whatever role they take.
-const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
 const tile = (page: Page, title: string): Locator => page.getByRole('button', { name: title, exact: true });
 
 describe('favourites and download in the browser', () => {

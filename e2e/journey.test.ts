@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
-import type { Locator, Page } from 'playwright-core';
 
 import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
-import { openApp, type AppSession } from './browser';
+import type { AppSession } from './browser';
+import { barItem, button, openLocalApp, until } from './drive';
 
 // The road of one wallpaper, then the account: cold start, category, viewer,
 // saved file, sign-in, favourites, drawer picture, sign-out, leave.
@@ -11,17 +11,8 @@ const CATEGORY = 'Nature';
 const SAVED = 'Day/Night';
 const MARKED = ['Waterfall', 'Desert Dunes'];
 
-const visible = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true });
-const tile = (page: Page, title: string): Locator => visible(page, title);
-
-async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
+const visible = button;
+const tile = button;
 
 describe('the road of one wallpaper', () => {
   let app: AppSession;
@@ -34,9 +25,8 @@ describe('the road of one wallpaper', () => {
 
   it('goes from a cold start to a saved file, keeps favourites for a signed-in user and leaves through the leave dialog', async () => {
     const started = Date.now();
-    app = await openApp();
+    app = await openLocalApp();
     const { page } = app;
-    await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const account = DEMO_ACCOUNTS[0];
 
     // Cold start: the splash, then the home tab with its categories.

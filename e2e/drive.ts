@@ -1,0 +1,41 @@
+// Small ways of driving the app in the browser, shared by the browser suites.
+
+import type { CDPSession, Locator, Page } from 'playwright-core';
+
+import { openApp, type AppSession } from './browser';
+
+/** A fresh browser on `url` that may reach nothing but this machine. */
+export async function openLocalApp(url?: string): Promise<AppSession> {
+  const app = await openApp(url);
+  await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
+  return app;
+}
+
+/** A visible button by its exact name or label. */
+export const button = (page: Page, name: string): Locator =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
+/** A bottom bar item ("Favourites", "Home", "Profile"), whatever role it takes. */
+export const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+export const pageErrors = (app: AppSession): string[] => app.consoleLines.filter((line) => line.startsWith('pageerror'));
+
+/** Polls `check` until it holds; resolves with the time it took. */
+export async function until(check: () => Promise<boolean>, what: string, timeoutMs = 15000): Promise<number> {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > timeoutMs) throw new Error(`Timed out after ${timeoutMs} ms waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return Date.now() - started;
+}
+
+/** A finger dragged down from (x, y): the web refresh control reacts to touches only. */
+export async function pullDown(cdp: CDPSession, x: number, y: number): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 20 }] });
+    await new Promise((resolve) => setTimeout(resolve, 16));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
