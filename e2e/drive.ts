@@ -39,3 +39,13 @@ export async function pullDown(cdp: CDPSession, x: number, y: number): Promise<v
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** On the profile page: signs in with a demo account through the local account chooser. */
+export async function signInWithDemoAccount(page: Page, account: { name: string; email: string }): Promise<void> {
+  await page.getByText('SIGN IN WITH GOOGLE', { exact: true }).click();
+  await page
+    .getByRole('dialog', { name: 'Choose an account' })
+    .getByRole('button', { name: new RegExp(account.email.replace(/\./g, '\\.')) })
+    .click();
+  await page.getByText(account.name.toUpperCase(), { exact: true }).waitFor();
+}

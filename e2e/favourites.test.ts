@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { openApp, startAppServer, type AppSession } from './browser';
-import { barItem, pullDown, until } from './drive';
+import { barItem, pullDown, signInWithDemoAccount, until } from './drive';
 
 // Two wallpapers near the top of the "Nature" grid; one title holds a "/",
 // which neither a database key nor a file name may keep.
@@ -39,12 +39,7 @@ describe('favourites and download in the browser', () => {
 
     // Sign in through the profile page's local account chooser.
     await barItem(page, 'Profile').click({ timeout: 20000 });
-    await page.getByText('SIGN IN WITH GOOGLE', { exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByRole('button', { name: new RegExp(account.email.replace(/\./g, '\\.')) })
-      .click();
-    await page.getByText(account.name.toUpperCase(), { exact: true }).waitFor();
+    await signInWithDemoAccount(page, account);
     await page.getByRole('button', { name: 'Back' }).click();
 
     // The favourites tab's load names the user; start from no favourites.

@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import type { AppSession } from './browser';
-import { barItem, button, openLocalApp, until } from './drive';
+import { barItem, button, openLocalApp, signInWithDemoAccount, until } from './drive';
 
 // The road of one wallpaper, then the account: cold start, category, viewer,
 // saved file, sign-in, favourites, drawer picture, sign-out, leave.
@@ -62,12 +62,7 @@ describe('the road of one wallpaper', () => {
     // Signed out, the heart sends the user to the profile page to sign in.
     await tile(page, MARKED[0]).getByRole('button', { name: 'Favourite' }).click();
     await page.getByText('Welcome To Brivane', { exact: true }).waitFor();
-    await page.getByText('SIGN IN WITH GOOGLE', { exact: true }).click();
-    await page
-      .getByRole('dialog', { name: 'Choose an account' })
-      .getByRole('button', { name: new RegExp(account.email.replace(/\./g, '\\.')) })
-      .click();
-    await page.getByText(account.name.toUpperCase(), { exact: true }).waitFor();
+    await signInWithDemoAccount(page, account);
     await visible(page, 'Back').first().click();
 
     // Mark two favourites from their tiles; the database holds both entries.

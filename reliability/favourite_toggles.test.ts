@@ -5,6 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { signInWithDemoAccount } from '../e2e/drive';
 import { barItem, button, openLocalApp, pageErrors, until, type AppSession } from './support/app';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type WebServer } from './support/local';
 import { observed } from './support/table';
@@ -58,12 +59,7 @@ beforeAll(async () => {
   const { page } = app;
   const account = DEMO_ACCOUNTS[0];
   await barItem(page, 'Profile').click({ timeout: 20000 });
-  await page.getByText('SIGN IN WITH GOOGLE', { exact: true }).click();
-  await page
-    .getByRole('dialog', { name: 'Choose an account' })
-    .getByRole('button', { name: new RegExp(account.email.replace(/\./g, '\\.')) })
-    .click();
-  await page.getByText(account.name.toUpperCase(), { exact: true }).waitFor();
+  await signInWithDemoAccount(page, account);
   await button(page, 'Back').click();
   // The favourites tab's load names the user.
   await barItem(page, 'Favourites').click();

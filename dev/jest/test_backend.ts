@@ -41,21 +41,25 @@ export function testBackendAddress(): TestBackendAddress {
 
 const made: Backend[] = [];
 
-/** A client of its own (named app) on the local servers; close with closeTestBackends(). */
-export function makeTestBackend(appName: string): Backend {
+/**
+ * A client of its own (named app) on the local servers, or on another
+ * database server of the test's; close with closeTestBackends().
+ */
+export function makeTestBackend(appName: string, { databasePort, readTimeoutMs = 10000 }: { databasePort?: number; readTimeoutMs?: number } = {}): Backend {
   const a = testBackendAddress();
+  const port = databasePort ?? a.databasePort;
   const backend = createBackend({
     options: {
       apiKey: '',
       appId: '1:000000000000:web:0000000000000000',
       messagingSenderId: '000000000000',
       projectId: PROJECT_ID,
-      databaseURL: `http://${a.host}:${a.databasePort}/?ns=${PROJECT_ID}`,
+      databaseURL: `http://${a.host}:${port}/?ns=${PROJECT_ID}`,
       storageBucket: `${PROJECT_ID}.appspot.com`,
     },
-    local: { host: a.host, databasePort: a.databasePort, authPort: a.authPort },
+    local: { host: a.host, databasePort: port, authPort: a.authPort },
     appName: `${appName}-${Math.random().toString(36).slice(2, 8)}`,
-    readTimeoutMs: 10000,
+    readTimeoutMs,
   });
   made.push(backend);
   return backend;

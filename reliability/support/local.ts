@@ -2,9 +2,9 @@
 // fill with junk), beside the shared Auth emulator and images server that the
 // suite's global setup started.
 
-import { closeBackend, createBackend, type Backend } from '../../src/platform/backend';
+import type { Backend } from '../../src/platform/backend';
 import { demoIdToken } from '../../src/platform/demo_accounts';
-import { testBackendAddress, PROJECT_ID } from '../../dev/jest/test_backend';
+import { closeTestBackends, makeTestBackend, PROJECT_ID, testBackendAddress } from '../../dev/jest/test_backend';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- plain Node modules shared with the dev servers */
 const { startDatabaseServer } = require('../../dev/database_server') as {
@@ -71,33 +71,12 @@ export async function startOwnDatabase(tree: Tree | null, { latencyMs = 0 } = {}
   };
 }
 
-const made: Backend[] = [];
-
 /** A Node client of the app's own backend code on `db` and the shared Auth emulator. */
 export function backendOn(db: { port: number }, name: string, readTimeoutMs = 5000): Backend {
-  const a = testBackendAddress();
-  const backend = createBackend({
-    options: {
-      apiKey: '',
-      appId: '1:000000000000:web:0000000000000000',
-      messagingSenderId: '000000000000',
-      projectId: PROJECT_ID,
-      databaseURL: `http://${a.host}:${db.port}/?ns=${PROJECT_ID}`,
-      storageBucket: `${PROJECT_ID}.appspot.com`,
-    },
-    local: { host: a.host, databasePort: db.port, authPort: a.authPort },
-    appName: `${name}-${Math.random().toString(36).slice(2, 8)}`,
-    readTimeoutMs,
-  });
-  made.push(backend);
-  return backend;
+  return makeTestBackend(name, { databasePort: db.port, readTimeoutMs });
 }
 
-export async function closeBackends(): Promise<void> {
-  const all = made.splice(0);
-  await Promise.all(all.map((b) => b.auth.signOut().catch(() => undefined)));
-  await Promise.all(all.map((b) => closeBackend(b)));
-}
+export const closeBackends = closeTestBackends;
 
 /** Signs `backend` in as a Google account of its own; answers its uid. */
 export async function signInFresh(backend: Backend, name: string): Promise<string> {
