@@ -4,7 +4,6 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCubitState } from '../cubits/cubit_provider';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
@@ -12,9 +11,10 @@ import { FavouritesError, FavouritesLoading, FavouritesSuccess } from '../cubits
 import type { WallpaperModel } from '../models/wallpaper_model';
 import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
-import { AppColors, Palette } from '../utils/app_colors';
+import { Palette } from '../utils/app_colors';
 import { GridCell } from '../widgets/grid_cell';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
+import { TabPage } from '../widgets/tab_page';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { WallpaperWidget } from '../widgets/wallpaper_widget';
 
@@ -81,15 +81,10 @@ export function FavouriteScreen() {
     console.log(`error ==> ${state.message}`);
   }
 
-  return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.page, { paddingHorizontal: 0.04 * W }]}>
-      {body}
-    </SafeAreaView>
-  );
+  return <TabPage>{body}</TabPage>;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   login: { color: Palette.deepOrange, fontWeight: '700', letterSpacing: 1 },
   empty: { color: Palette.black, fontWeight: '700' },

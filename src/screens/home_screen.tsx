@@ -2,8 +2,6 @@ import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { CategoryCubit } from '../cubits/category_cubit/category_cubit';
 import { CategoryError, CategoryLoading, CategorySuccess } from '../cubits/category_cubit/category_state';
@@ -13,11 +11,11 @@ import type { RootStackParamList } from '../navigation';
 import type { FullScreenAd } from '../platform/ads';
 import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
-import { AppColors } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
+import { TabPage } from '../widgets/tab_page';
 
 const keyOf = (category: CategoryModel) => category.id;
 
@@ -26,7 +24,6 @@ export function HomeScreen() {
   const { ads } = usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state, cubit] = useCubitState(CategoryCubit);
-  const { width: W } = useWindowDimensions();
   // At most one interstitial waits to be shown; it is dropped once shown.
   const heldAd = useRef<FullScreenAd | null>(null);
   const mounted = useRef(false);
@@ -111,13 +108,5 @@ export function HomeScreen() {
     console.log(`error ==> ${shown.message}`);
   }
 
-  return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.page, { paddingHorizontal: 0.04 * W }]}>
-      {body}
-    </SafeAreaView>
-  );
+  return <TabPage>{body}</TabPage>;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.colorLight },
-});
