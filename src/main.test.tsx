@@ -1,15 +1,6 @@
 import { main, type StartupSteps } from './main';
 import { fakeAds, fakeBackend, fakePorts } from './testing/fake_ports';
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from './testing/deferred';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];

@@ -14,12 +14,15 @@ function parse(text: string): URL | null {
  * The address to open when `url` is one of the configured links and uses a
  * scheme the app may hand out; null otherwise. Addresses are compared in their
  * parsed form, so "subject= Brivane App" and "subject=%20Brivane%20App" match.
+ * A refusal is logged here, once for both platforms.
  */
 export function allowedAddress(url: string, links: LinkSettings): URL | null {
   const address = parse(url);
-  if (!address || !OPENABLE.has(address.protocol)) return null;
-  const configured = Object.values(links).some((text) => parse(text)?.href === address.href);
-  return configured ? address : null;
+  const configured =
+    address !== null && OPENABLE.has(address.protocol) && Object.values(links).some((text) => parse(text)?.href === address.href);
+  if (configured) return address;
+  console.log(`Link refused ==> ${url}`);
+  return null;
 }
 
 /**

@@ -9,10 +9,7 @@ export function createLinks(allowed: () => LinkSettings): LinksPort {
   return {
     async open(url: string, mode: LinkMode): Promise<void> {
       const address = allowedAddress(url, allowed());
-      if (!address) {
-        console.log(`Link refused ==> ${url}`);
-        return;
-      }
+      if (!address) return;
       let target = address.href;
       if (mode === 'outsideAppNotBrowser' && address.protocol === 'https:') {
         // Only the store app handles market:// addresses, so no browser can take them.

@@ -7,10 +7,7 @@ export function createLinks(allowed: () => LinkSettings): LinksPort {
   return {
     async open(url: string, mode: LinkMode): Promise<void> {
       const address = allowedAddress(url, allowed());
-      if (!address) {
-        console.log(`Link refused ==> ${url}`);
-        return;
-      }
+      if (!address) return;
       if (mode === 'outsideAppNotBrowser') {
         console.log(`No app outside the browser can open ${address.href}`);
         return;

@@ -15,6 +15,7 @@ import { FavouriteIconWidget } from './favourite_icon_widget';
 import type { Message } from './message_host';
 import { MessageHost } from './message_host';
 import { ShareIconWidget } from './share_icon_widget';
+import { deferred } from '../testing/deferred';
 
 // Every message a widget shows, in order, while the real host still draws them.
 const shown: Message[] = [];
@@ -92,16 +93,6 @@ async function renderWidgets(wallpaper: WallpaperModel, ports: Ports, start: key
     </PaperProvider>,
   );
   await act(async () => undefined);
-}
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 const ok = (bytes = JPEG, status = 200): HttpResponse => ({ status, contentType: 'image/jpeg', bytes });
