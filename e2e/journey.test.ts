@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 
 import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { deferred } from '../src/testing/deferred';
 import type { AppSession } from './browser';
 import { barItem, button, openLocalApp, signInWithDemoAccount, until } from './drive';
 
@@ -48,10 +49,23 @@ describe('the road of one wallpaper', () => {
     await expect(page.evaluate(() => localStorage.getItem('clickCount'))).resolves.toBe('1');
 
     // 7. Download: a fresh GET, saved under the title made safe, and the two messages.
+    // The local image answers within a frame, so the fetch is held until the
+    // first message has been seen; otherwise the second can replace it unseen.
+    const fetchSeen = deferred<void>();
+    const release = deferred<void>();
+    await page.route(/^http:\/\/127\.0\.0\.1[:/]/, async (route) => {
+      if (route.request().resourceType() !== 'fetch' || !route.request().url().endsWith('.jpg')) return route.fallback();
+      fetchSeen.resolve();
+      await release.promise;
+      return route.fallback();
+    });
     const download = page.waitForEvent('download');
     await visible(page, 'Download').click();
+    await fetchSeen.promise;
     await page.getByText('Downloading...', { exact: true }).waitFor();
+    release.resolve();
     const saved = await download;
+    await page.unrouteAll();
     expect(saved.suggestedFilename()).toBe('Day_Night.jpg');
     const bytes = await readFile((await saved.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
