@@ -1,3 +1,5 @@
+import type { HttpPort } from './http';
+
 /** A request address the app refuses before any request is made. */
 export class RefusedUrlError extends Error {
   override name = 'RefusedUrlError';
@@ -19,7 +21,12 @@ export function checkHttpUrl(url: string): string {
   return trimmed;
 }
 
-/** Whether an HTTP status means the body is what was asked for. */
-export function isSuccessStatus(status: number): boolean {
-  return status >= 200 && status < 300;
+/**
+ * The body of one fresh GET of `url`, checked before any request is made; an
+ * answer that is not 2xx is a failure, so an error page never passes for a picture.
+ */
+export async function getSuccessBytes(http: HttpPort, url: string): Promise<Uint8Array> {
+  const response = await http.get(checkHttpUrl(url));
+  if (response.status < 200 || response.status >= 300) throw new Error(`The server answered ${response.status}`);
+  return response.bytes;
 }

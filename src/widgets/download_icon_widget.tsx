@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
-import { checkHttpUrl, isSuccessStatus } from '../platform/http_url';
+import { getSuccessBytes } from '../platform/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
@@ -19,10 +19,8 @@ export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel })
   async function download(): Promise<void> {
     messages.show({ text: 'Downloading...' });
     try {
-      const response = await http.get(checkHttpUrl(wallpaper.url));
-      // An error page is not a picture; saving it would report a failure as success.
-      if (!isSuccessStatus(response.status)) throw new Error(`The server answered ${response.status}`);
-      const { filePath } = await gallery.saveImage(response.bytes, { quality: 100, name: safeFileName(wallpaper.id) });
+      const bytes = await getSuccessBytes(http, wallpaper.url);
+      const { filePath } = await gallery.saveImage(bytes, { quality: 100, name: safeFileName(wallpaper.id) });
       console.log(filePath);
       messages.show({ text: 'Downloaded to Pictures Folder!', background: Palette.green });
     } catch (error) {

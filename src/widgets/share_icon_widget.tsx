@@ -2,7 +2,7 @@ import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
-import { checkHttpUrl, isSuccessStatus } from '../platform/http_url';
+import { getSuccessBytes } from '../platform/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
@@ -16,11 +16,10 @@ export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   // Runs to its end even when the tile or viewer is gone; failures only reach the console.
   async function share(): Promise<void> {
     try {
-      const response = await http.get(checkHttpUrl(wallpaper.url));
-      if (!isSuccessStatus(response.status)) throw new Error(`The server answered ${response.status}`);
-      const { mimeType } = imageTypeOf(response.bytes);
+      const bytes = await getSuccessBytes(http, wallpaper.url);
+      const { mimeType } = imageTypeOf(bytes);
       shareSheet
-        .shareFiles([{ bytes: response.bytes, mimeType }], wallpaper.category)
+        .shareFiles([{ bytes, mimeType }], wallpaper.category)
         .catch((error: unknown) => console.log(`error ==> ${describeError(error)}`));
     } catch (error) {
       console.log(`error ==> ${describeError(error)}`);
