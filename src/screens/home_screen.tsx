@@ -1,17 +1,17 @@
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useState } from 'react';
 
 import { CategoryCubit } from '../cubits/category_cubit/category_cubit';
 import { CategoryError, CategoryLoading, CategorySuccess } from '../cubits/category_cubit/category_state';
 import { useCubitState } from '../cubits/cubit_provider';
 import type { CategoryModel } from '../models/category_model';
 import type { RootStackParamList } from '../navigation';
-import type { FullScreenAd } from '../platform/ads';
+import type { AdLoadHandlers } from '../platform/ads';
 import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
-import { describeError } from '../utils/describe_error';
+import { useHeldAd } from '../utils/use_held_ad';
 import { CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
@@ -24,58 +24,19 @@ export function HomeScreen() {
   const { ads } = usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state, cubit] = useCubitState(CategoryCubit);
-  // At most one interstitial waits to be shown; it is dropped once shown.
-  const heldAd = useRef<FullScreenAd | null>(null);
-  const mounted = useRef(false);
-
-  const createInterstitialAd = useCallback(() => {
-    ads.loadInterstitial(settings().ads.interstitial, {
-      onLoaded(ad) {
-        if (!mounted.current) {
-          ad.release();
-          return;
-        }
-        heldAd.current = ad;
-      },
-      onFailed(error) {
-        heldAd.current = null;
-        console.log(`Ad failed to load : ${describeError(error)}`);
-      },
-    });
-  }, [ads]);
-
   // The loader outlives this tab: until this screen's load has started it still
   // holds the last list, so nothing is shown before that, and the load starts
   // before the first frame is painted.
   const [stateBefore] = useState(state);
   useLayoutEffect(() => {
-    mounted.current = true;
     void cubit.fetchCategories();
-    createInterstitialAd();
-    return () => {
-      mounted.current = false;
-      heldAd.current?.release();
-      heldAd.current = null;
-    };
-  }, [cubit, createInterstitialAd]);
+  }, [cubit]);
 
-  const showInterstitialAd = useCallback(() => {
-    const ad = heldAd.current;
-    if (!ad) return;
-    // Dropped before showing, so a replacement loaded meanwhile is not lost.
-    heldAd.current = null;
-    ad.show({
-      onDismissed() {
-        ad.release();
-        if (mounted.current) createInterstitialAd();
-      },
-      onFailedToShow(error) {
-        ad.release();
-        if (mounted.current) createInterstitialAd();
-        console.log(`Ad failed to load : ${describeError(error)}`);
-      },
-    });
-  }, [createInterstitialAd]);
+  const loadInterstitial = useCallback(
+    (handlers: AdLoadHandlers) => ads.loadInterstitial(settings().ads.interstitial, handlers),
+    [ads],
+  );
+  const showInterstitialAd = useHeldAd(loadInterstitial);
 
   const openCategory = useCallback(
     (category: CategoryModel) => {

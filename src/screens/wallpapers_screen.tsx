@@ -11,12 +11,13 @@ import { WallpaperCubit } from '../cubits/wallpaper_cubit/wallpaper_cubit';
 import { WallpaperError, WallpaperLoading, WallpaperSuccess } from '../cubits/wallpaper_cubit/wallpaper_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
 import type { ScreenProps } from '../navigation';
-import type { FullScreenAd } from '../platform/ads';
+import type { AdLoadHandlers } from '../platform/ads';
 import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { Strings } from '../utils/strings';
+import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
 import { PromoDialog } from '../widgets/promo_dialog';
 import { CentredLoading } from '../widgets/pull_grid';
@@ -46,7 +47,6 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   const clickCount = useRef(0);
   // Until the stored count is read, taps wait for it rather than overwrite it.
   const countLoaded = useRef<Promise<void> | null>(null);
-  const rewardedAd = useRef<FullScreenAd | null>(null);
   const mounted = useRef(false);
   const leaving = useRef(false);
   const [gateFor, setGateFor] = useState<WallpaperModel | null>(null);
@@ -58,22 +58,6 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
       console.log(`${CLICK_COUNT_KEY} not saved: ${describeError(error)}`);
     });
   }, [keyValueStore]);
-
-  const createRewardedAd = useCallback(() => {
-    ads.loadRewarded(settings().ads.rewarded, {
-      onLoaded(ad) {
-        if (!mounted.current) {
-          ad.release();
-          return;
-        }
-        rewardedAd.current = ad;
-      },
-      onFailed(error) {
-        rewardedAd.current = null;
-        console.log(`Ad failed to load : ${describeError(error)}`);
-      },
-    });
-  }, [ads]);
 
   // The loader is shared: until this screen's own load has started it still
   // holds the last category's list, so nothing is shown before that. A layout
@@ -94,13 +78,16 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
       });
     countLoaded.current = loading;
     void cubit.fetchWallpapers(category);
-    createRewardedAd();
     return () => {
       mounted.current = false;
-      rewardedAd.current?.release();
-      rewardedAd.current = null;
     };
-  }, [category, cubit, keyValueStore, createRewardedAd]);
+  }, [category, cubit, keyValueStore]);
+
+  const loadRewarded = useCallback(
+    (handlers: AdLoadHandlers) => ads.loadRewarded(settings().ads.rewarded, handlers),
+    [ads],
+  );
+  const showRewardedAd = useHeldAd(loadRewarded);
 
   const openViewer = useCallback(
     (wallpaper: WallpaperModel) => navigation.push('ViewWallpaperScreen', { wallpaper }),
@@ -127,30 +114,6 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     [countTap],
   );
 
-  const showRewardedAd = useCallback(
-    (wallpaper: WallpaperModel) => {
-      const ad = rewardedAd.current;
-      if (!ad) return;
-      // Dropped before showing, so a replacement loaded meanwhile is not lost.
-      rewardedAd.current = null;
-      ad.show({
-        onEarnedReward() {
-          if (mounted.current) openViewer(wallpaper);
-        },
-        onDismissed() {
-          ad.release();
-          if (mounted.current) createRewardedAd();
-        },
-        onFailedToShow(error) {
-          ad.release();
-          if (mounted.current) createRewardedAd();
-          console.log(`Ad failed to load : ${describeError(error)}`);
-        },
-      });
-    },
-    [createRewardedAd, openViewer],
-  );
-
   const gateBack = () => {
     setGateFor(null);
     clickCount.current = COUNT_BEFORE_GATE;
@@ -160,7 +123,10 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   const gateContinue = () => {
     const wallpaper = gateFor;
     setGateFor(null);
-    if (wallpaper) showRewardedAd(wallpaper);
+    if (!wallpaper) return;
+    showRewardedAd(() => {
+      if (mounted.current) openViewer(wallpaper);
+    });
   };
 
   // The system back never leaves directly: it goes through the promotional dialog.
