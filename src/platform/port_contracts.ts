@@ -3,6 +3,7 @@
 // interface, so this file does: `npm run typecheck` fails when a form drops or
 // renames an export, or cannot be called the way `name.ts` promises.
 
+/* eslint-disable import/no-duplicates -- the lint resolver reads `./ads` as ads.web.ts; these are three files */
 import type * as ads from './ads';
 import type * as adsNative from './ads.native';
 import type * as adsWeb from './ads.web';
