@@ -1,22 +1,11 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { WallpaperModel } from './models/wallpaper_model';
 import { MainScreen } from './screens/main_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ViewWallpaperScreen } from './screens/view_wallpaper_screen';
 import { WallpapersScreen } from './screens/wallpapers_screen';
-
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  MainScreen: undefined;
-  ProfileScreen: undefined;
-  WallpapersScreen: { category: string };
-  // The record itself travels, not a copy: the favourite toggle flips it in place.
-  ViewWallpaperScreen: { wallpaper: WallpaperModel };
-};
-
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
+import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

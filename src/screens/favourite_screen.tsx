@@ -9,7 +9,7 @@ import { useCubitState } from '../cubits/cubit_provider';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesError, FavouritesLoading, FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../routes';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { GridCell } from '../widgets/grid_cell';

@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { usePorts } from '../platform/ports';
 import { AppColors, Palette } from '../utils/app_colors';
 import { Strings, shareAppText } from '../utils/strings';

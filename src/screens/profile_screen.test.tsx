@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../routes';
 import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
 import type { AppUser } from '../platform/backend';
 import { settings } from '../settings';

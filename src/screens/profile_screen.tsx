@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import type { BannerAd } from '../platform/ads';
 import type { AppUser } from '../platform/backend';
 import { usePorts, type Ports } from '../platform/ports';

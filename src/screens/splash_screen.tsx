@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import type { ConnectionKind } from '../platform/connectivity';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { DownloadIconWidget } from '../widgets/download_icon_widget';
 import { FavouriteIconWidget } from '../widgets/favourite_icon_widget';

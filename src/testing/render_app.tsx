@@ -3,7 +3,8 @@ import { render } from '@testing-library/react-native';
 
 import { CubitRegistry } from '../cubits/cubit';
 import { AppProviders, buildCubits } from '../main';
-import { AppNavigator, type RootStackParamList } from '../navigation';
+import { AppNavigator } from '../navigation';
+import type { RootStackParamList } from '../routes';
 import type { Ports } from '../platform/ports';
 import { fakePorts } from './fake_ports';
 
