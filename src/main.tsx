@@ -24,6 +24,7 @@ import { installSystemBack } from './platform/system_back';
 import { settings } from './settings';
 import { APP_FONT, POPPINS, appTheme } from './utils/theme';
 import { MessageHost } from './widgets/message_host';
+import { describeError } from './utils/describe_error';
 
 /** The cubits above every screen, each made at its first lookup. */
 export function buildCubits(backend: Backend): CubitRegistry {
@@ -85,16 +86,12 @@ export async function main(steps: StartupSteps = defaultSteps()): Promise<void> 
       await steps.initNotifications();
     } catch (error) {
       // The splash screen is where a missing connection is reported; go on.
-      console.log(`Push notifications unavailable: ${describe(error)}`);
+      console.log(`Push notifications unavailable: ${describeError(error)}`);
     }
     steps.showRoot(<MyApp ports={steps.buildPorts(backend, ads)} />);
   } catch (error) {
-    console.error(`Brivane cannot start: ${describe(error)}`);
+    console.error(`Brivane cannot start: ${describeError(error)}`);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The native side asks for the root component as soon as the bundle loads,

@@ -4,6 +4,7 @@ import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo
 import { imageTypeOf } from '../utils/image_type';
 import { safeFileName } from '../utils/safe_file_name';
 import type { GalleryPort } from './gallery';
+import { describeError } from '../utils/describe_error';
 
 /** Saved pictures go to Pictures/<ALBUM>; without an album the library would pick DCIM. */
 export const ALBUM = 'Brivane';
@@ -48,7 +49,7 @@ export function createGallery(): GalleryPort {
         try {
           folder.delete();
         } catch (error) {
-          console.log(`Could not remove ${folder.uri}: ${error instanceof Error ? error.message : String(error)}`);
+          console.log(`Could not remove ${folder.uri}: ${describeError(error)}`);
         }
       }
     },

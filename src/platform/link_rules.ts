@@ -38,7 +38,3 @@ export function marketAddress(address: URL): string | null {
   if (path === '/store/apps/developer') return `market://dev?id=${encodeURIComponent(id)}`;
   return null;
 }
-
-export function describeFailure(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

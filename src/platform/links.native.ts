@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
 import type { LinkSettings } from '../settings_schema';
-import { allowedAddress, describeFailure, marketAddress } from './link_rules';
+import { describeError } from '../utils/describe_error';
+import { allowedAddress, marketAddress } from './link_rules';
 import type { LinkMode, LinksPort } from './links';
 
 /** Android: hands the address to the system; failures (no app for it) are logged, never thrown. */
@@ -23,7 +24,7 @@ export function createLinks(allowed: () => LinkSettings): LinksPort {
       try {
         await Linking.openURL(target);
       } catch (error) {
-        console.log(`Cannot open ${target} ==> ${describeFailure(error)}`);
+        console.log(`Cannot open ${target} ==> ${describeError(error)}`);
       }
     },
   };

@@ -4,6 +4,7 @@ import Share from 'react-native-share';
 
 import { extensionFor } from '../utils/image_type';
 import type { ShareSheetPort } from './share_sheet';
+import { describeError } from '../utils/describe_error';
 
 const folder = () => new Directory(Paths.cache, 'shared');
 
@@ -11,7 +12,7 @@ function removeQuietly(entry: File | Directory): void {
   try {
     if (entry.exists) entry.delete();
   } catch (error) {
-    console.log(`Could not remove ${entry.uri}: ${error instanceof Error ? error.message : String(error)}`);
+    console.log(`Could not remove ${entry.uri}: ${describeError(error)}`);
   }
 }
 

@@ -14,18 +14,15 @@ import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
 import { LeaveDialog } from '../widgets/leave_dialog';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+import { describeError } from '../utils/describe_error';
 
 /** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
 function start(action: () => unknown): void {
   try {
     const result = action();
-    if (result instanceof Promise) result.catch((error: unknown) => console.log(`error ==> ${describe(error)}`));
+    if (result instanceof Promise) result.catch((error: unknown) => console.log(`error ==> ${describeError(error)}`));
   } catch (error) {
-    console.log(`error ==> ${describe(error)}`);
+    console.log(`error ==> ${describeError(error)}`);
   }
 }
 
@@ -49,7 +46,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       try {
         await appUpdate.startImmediate();
       } catch (error) {
-        console.log(describe(error));
+        console.log(describeError(error));
       }
     };
     const checkForUpdate = async () => {
@@ -57,7 +54,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       try {
         if ((await appUpdate.check()) === 'available') await update();
       } catch (error) {
-        console.log(describe(error));
+        console.log(describeError(error));
       }
     };
     void checkForUpdate();

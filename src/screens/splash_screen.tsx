@@ -7,6 +7,7 @@ import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 import { useMessages } from '../widgets/message_host';
+import { describeError } from '../utils/describe_error';
 
 const GATE_DELAY_MS = 2000;
 // Stays up in practice until the app is closed.
@@ -25,7 +26,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         kind = await connectivity.check();
       } catch (error) {
         // A probe that cannot tell is no better than no network.
-        console.log(`error ==> ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`error ==> ${describeError(error)}`);
         kind = 'none';
       }
       if (kind !== 'none') {

@@ -7,6 +7,7 @@ import { Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
+import { describeError } from '../utils/describe_error';
 
 /**
  * Google account choice, then Firebase sign-in with its tokens. The profile
@@ -18,10 +19,6 @@ export async function signInWithGoogle({ googleSignIn, backend }: Pick<Ports, 'g
   return backend.auth.signInWithGoogleCredential(tokens);
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The signed-out view: welcome and the Google sign-in button. */
 export function ProfileOffWidget() {
   const ports = usePorts();
@@ -30,7 +27,7 @@ export function ProfileOffWidget() {
     try {
       await signInWithGoogle(ports);
     } catch (error) {
-      console.log(`error ==> ${describe(error)}`);
+      console.log(`error ==> ${describeError(error)}`);
     }
   };
   return (

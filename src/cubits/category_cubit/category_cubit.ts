@@ -1,7 +1,8 @@
 import { CategoryModel } from '../../models/category_model';
 import type { Backend, DbValue } from '../../platform/backend';
 import { Cubit } from '../cubit';
-import { describeFailure, isMap, requireMap, text } from '../db_tree';
+import { describeError } from '../../utils/describe_error';
+import { isMap, requireMap, text } from '../db_tree';
 import {
   CategoryError,
   CategoryInitial,
@@ -47,7 +48,7 @@ export class CategoryCubit extends Cubit<CategoryState> {
       next = new CategorySuccess(parseCategories(value));
     } catch (error) {
       if (run !== this.latestRun) return;
-      next = new CategoryError(describeFailure(error));
+      next = new CategoryError(describeError(error));
     }
     this.emit(next);
   }

@@ -1,6 +1,6 @@
 import type { Backend } from '../../platform/backend';
 import { Cubit } from '../cubit';
-import { describeFailure } from '../db_tree';
+import { describeError } from '../../utils/describe_error';
 import {
   FavouritesError,
   FavouritesInitial,
@@ -32,7 +32,7 @@ export class FavouritesCubit extends Cubit<FavouritesState> {
       next = new FavouritesSuccess(readFavourites(value, uid));
     } catch (error) {
       if (run !== this.latestRun) return;
-      next = new FavouritesError(describeFailure(error));
+      next = new FavouritesError(describeError(error));
     }
     this.emit(next);
   }

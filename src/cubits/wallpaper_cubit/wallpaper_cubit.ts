@@ -1,7 +1,8 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend';
 import { Cubit } from '../cubit';
-import { describeFailure, isMap, printable, requireKey, requireMap, text } from '../db_tree';
+import { describeError, printable } from '../../utils/describe_error';
+import { isMap, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
 import {
   WallpaperError,
@@ -83,7 +84,7 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
         uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
       next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
     } catch (error) {
-      next = new WallpaperError(describeFailure(error));
+      next = new WallpaperError(describeError(error));
     }
     this.emit(next);
   }
