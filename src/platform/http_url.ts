@@ -6,19 +6,25 @@ export class RefusedUrlError extends Error {
 }
 
 /**
- * The address itself when it is an absolute http or https address; throws
- * otherwise, so that a record's address can never reach a file, a content
- * provider or a script.
+ * Whether the app may fetch `url`: an absolute http or https address (around
+ * spaces aside), so that a record's address can never reach a file, a content
+ * provider or a script. Image views and GET requests both ask this.
  */
-export function checkHttpUrl(url: string): string {
+export function isFetchable(url: string): boolean {
   const trimmed = url.trim();
-  if (!/^https?:\/\/[^\s/?#]/i.test(trimmed)) throw new RefusedUrlError(`Not an http(s) address: "${url}"`);
+  if (!/^https?:\/\/[^\s/?#]/i.test(trimmed)) return false;
   try {
     new URL(trimmed);
+    return true;
   } catch {
-    throw new RefusedUrlError(`Malformed address: "${url}"`);
+    return false;
   }
-  return trimmed;
+}
+
+/** The address itself, trimmed, when it may be fetched; throws before any request otherwise. */
+export function checkHttpUrl(url: string): string {
+  if (!isFetchable(url)) throw new RefusedUrlError(`Not a valid http(s) address: "${url}"`);
+  return url.trim();
 }
 
 /**
