@@ -1,7 +1,7 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend';
-import { Cubit } from '../cubit';
-import { describeError, printable } from '../../utils/describe_error';
+import { LoaderCubit } from '../loader_cubit';
+import { printable } from '../../utils/describe_error';
 import { isMap, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
 import {
@@ -54,39 +54,34 @@ export function parseWallpapers(
 const noFavourites = Promise.resolve(null);
 
 /** Loads one category's wallpapers; one instance serves every wallpapers screen. */
-export class WallpaperCubit extends Cubit<WallpaperState> {
-  // Number of the latest call; an older run publishes nothing once a newer one started.
-  private latestRun = 0;
-
+export class WallpaperCubit extends LoaderCubit<WallpaperState> {
   constructor(private readonly backend: Backend) {
     super(new WallpaperInitial());
   }
 
-  async fetchWallpapers(category: string): Promise<void> {
-    const run = ++this.latestRun;
-    this.emit(new WallpaperLoading());
-    let next: WallpaperState;
-    try {
-      requireKey(category, 'category');
-      const uid = this.backend.auth.currentUser?.uid ?? null;
-      // Both reads go out together; settled so that neither rejection goes unhandled.
-      const [catalogue, stored] = await Promise.allSettled([
-        this.read(['images', category]),
-        uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
-      ]);
-      // Past this point the run is synchronous, so no newer call can start.
-      if (run !== this.latestRun) return;
-      if (catalogue.status === 'rejected') throw catalogue.reason;
-      // A missing or malformed category fails before anything about the favourites.
-      requireMap(catalogue.value, `images/${category}`);
-      if (stored.status === 'rejected') throw stored.reason;
-      const favourites =
-        uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
-      next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
-    } catch (error) {
-      next = new WallpaperError(describeError(error));
-    }
-    this.emit(next);
+  fetchWallpapers(category: string): Promise<void> {
+    return this.load(
+      new WallpaperLoading(),
+      () => {
+        requireKey(category, 'category');
+        const uid = this.backend.auth.currentUser?.uid ?? null;
+        // Both reads go out together; settled so that neither rejection goes unhandled.
+        return Promise.allSettled([
+          this.read(['images', category]),
+          uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
+        ]).then(([catalogue, stored]) => ({ uid, catalogue, stored }));
+      },
+      ({ uid, catalogue, stored }) => {
+        if (catalogue.status === 'rejected') throw catalogue.reason;
+        // A missing or malformed category fails before anything about the favourites.
+        requireMap(catalogue.value, `images/${category}`);
+        if (stored.status === 'rejected') throw stored.reason;
+        const favourites =
+          uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
+        return new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
+      },
+      (message) => new WallpaperError(message),
+    );
   }
 
   // A read that throws before returning its promise still arrives as a rejection.
