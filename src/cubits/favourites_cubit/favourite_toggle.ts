@@ -1,10 +1,9 @@
-import { favouriteKey } from '../models/favourite_key';
-import type { WallpaperModel } from '../models/wallpaper_model';
-import type { Backend } from '../platform/backend';
+import { favouriteKey } from '../../models/favourite_key';
+import type { WallpaperModel } from '../../models/wallpaper_model';
+import type { Backend } from '../../platform/backend';
+import { setFavourite } from './favourite_marks';
 
 export interface ToggleHooks {
-  /** Sets the record's flag and redraws whatever shows it. */
-  setFavourite(wallpaper: WallpaperModel, isFavourite: boolean): void;
   openSignIn(): void;
   failed(error: unknown): void;
 }
@@ -19,7 +18,7 @@ export function toggleFavourite(wallpaper: WallpaperModel, backend: Backend, hoo
   const marked = !wallpaper.isFavourite;
   const user = backend.auth.currentUser;
   if (!user) {
-    hooks.setFavourite(wallpaper, false);
+    setFavourite(wallpaper, false);
     hooks.openSignIn();
     return null;
   }
@@ -30,7 +29,7 @@ export function toggleFavourite(wallpaper: WallpaperModel, backend: Backend, hoo
     hooks.failed(error);
     return null;
   }
-  hooks.setFavourite(wallpaper, marked);
+  setFavourite(wallpaper, marked);
   const path = ['users', user.uid, 'favourites', wallpaper.category, key];
   // A synchronous throw is a refusal too.
   const change = new Promise<void>((resolve) =>
@@ -43,7 +42,7 @@ export function toggleFavourite(wallpaper: WallpaperModel, backend: Backend, hoo
   // The client queues writes while offline, so a rejection is a real refusal
   // (the rules): put the heart back unless a later tap already changed it.
   return change.catch((error: unknown) => {
-    if (wallpaper.isFavourite === marked) hooks.setFavourite(wallpaper, !marked);
+    if (wallpaper.isFavourite === marked) setFavourite(wallpaper, !marked);
     hooks.failed(error);
   });
 }

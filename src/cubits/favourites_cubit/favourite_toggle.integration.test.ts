@@ -6,9 +6,9 @@ import {
   setServerData,
   signInAs,
   uniqueKey,
-} from '../../dev/jest/test_backend';
-import { WallpaperModel } from '../models/wallpaper_model';
-import type { AppUser, Backend } from '../platform/backend';
+} from '../../../dev/jest/test_backend';
+import { WallpaperModel } from '../../models/wallpaper_model';
+import type { AppUser, Backend } from '../../platform/backend';
 import { toggleFavourite, type ToggleHooks } from './favourite_toggle';
 
 let backend: Backend;
@@ -19,9 +19,6 @@ function hooks(): ToggleHooks & { failures: unknown[]; signIns: number } {
   const recorded = {
     failures,
     signIns: 0,
-    setFavourite: (wallpaper: WallpaperModel, isFavourite: boolean) => {
-      wallpaper.isFavourite = isFavourite;
-    },
     openSignIn: () => {
       recorded.signIns += 1;
     },
