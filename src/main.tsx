@@ -16,15 +16,15 @@ import { FavouritesCubit } from './cubits/favourites_cubit/favourites_cubit';
 import { WallpaperCubit } from './cubits/wallpaper_cubit/wallpaper_cubit';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { AppNavigator } from './navigation';
-import type { RootStackParamList } from './routes';
 import type { AdsPort } from './platform/ads';
 import type { Backend } from './platform/backend';
 import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back';
+import type { RootStackParamList } from './routes';
 import { settings } from './settings';
+import { describeError } from './utils/describe_error';
 import { APP_FONT, POPPINS, appTheme } from './utils/theme';
 import { MessageHost } from './widgets/message_host';
-import { describeError } from './utils/describe_error';
 
 /** The cubits above every screen, each made at its first lookup. */
 export function buildCubits(backend: Backend): CubitRegistry {

@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import type { RootStackParamList } from './routes';
 import { MainScreen } from './screens/main_screen';
 import { ProfileScreen } from './screens/profile_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { ViewWallpaperScreen } from './screens/view_wallpaper_screen';
 import { WallpapersScreen } from './screens/wallpapers_screen';
-import type { RootStackParamList } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,10 +1,10 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Album, Asset, getPermissionsAsync, requestPermissionsAsync } from 'expo-media-library';
 
+import { describeError } from '../utils/describe_error';
 import { imageTypeOf } from '../utils/image_type';
 import { safeFileName } from '../utils/safe_file_name';
 import type { GalleryPort } from './gallery';
-import { describeError } from '../utils/describe_error';
 
 /** Saved pictures go to Pictures/<ALBUM>; without an album the library would pick DCIM. */
 export const ALBUM = 'Brivane';

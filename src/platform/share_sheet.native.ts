@@ -2,9 +2,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { AppState } from 'react-native';
 import Share from 'react-native-share';
 
+import { describeError } from '../utils/describe_error';
 import { extensionFor } from '../utils/image_type';
 import type { ShareSheetPort } from './share_sheet';
-import { describeError } from '../utils/describe_error';
 
 const folder = () => new Directory(Paths.cache, 'shared');
 

@@ -9,13 +9,13 @@ import { useCubitState } from '../cubits/cubit_provider';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesError, FavouritesLoading, FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
-import type { RootStackParamList } from '../routes';
 import { usePorts } from '../platform/ports';
+import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { GridCell } from '../widgets/grid_cell';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
-import { TabPage } from '../widgets/tab_page';
 import { PullToRefresh } from '../widgets/refresh_control';
+import { TabPage } from '../widgets/tab_page';
 import { WallpaperWidget } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.

@@ -4,9 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { ScreenProps } from '../routes';
 import { usePorts } from '../platform/ports';
+import type { ScreenProps } from '../routes';
 import { AppColors, Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
 import { Strings, shareAppText } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
@@ -14,7 +15,6 @@ import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
 import { LeaveDialog } from '../widgets/leave_dialog';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
-import { describeError } from '../utils/describe_error';
 
 /** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
 function start(action: () => unknown): void {

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../routes';
 import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
 import type { AppUser } from '../platform/backend';
+import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';
 import { fakeAds, fakeBackend, fakePorts, FakeBanner } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';

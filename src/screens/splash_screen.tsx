@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import type { ScreenProps } from '../routes';
 import type { ConnectionKind } from '../platform/connectivity';
 import { usePorts } from '../platform/ports';
+import type { ScreenProps } from '../routes';
 import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { useMessages } from '../widgets/message_host';
-import { describeError } from '../utils/describe_error';
 
 const GATE_DELAY_MS = 2000;
 // Stays up in practice until the app is closed.

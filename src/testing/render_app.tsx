@@ -4,8 +4,8 @@ import { render } from '@testing-library/react-native';
 import { CubitRegistry } from '../cubits/cubit';
 import { AppProviders, buildCubits } from '../main';
 import { AppNavigator } from '../navigation';
-import type { RootStackParamList } from '../routes';
 import type { Ports } from '../platform/ports';
+import type { RootStackParamList } from '../routes';
 import { fakePorts } from './fake_ports';
 
 export interface RenderAppOptions {

@@ -1,23 +1,13 @@
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import type { AppUser } from '../platform/backend';
-import { usePorts, type Ports } from '../platform/ports';
+import { usePorts } from '../platform/ports';
+import { signInWithGoogle } from '../platform/sign_in_with_google';
 import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
-import { describeError } from '../utils/describe_error';
-
-/**
- * Google account choice, then Firebase sign-in with its tokens. The profile
- * screen switches views when Auth reports the user; nothing here does.
- */
-export async function signInWithGoogle({ googleSignIn, backend }: Pick<Ports, 'googleSignIn' | 'backend'>): Promise<AppUser> {
-  const tokens = await googleSignIn.signIn();
-  if (!tokens) throw new Error('Sign-in cancelled: no Google account chosen');
-  return backend.auth.signInWithGoogleCredential(tokens);
-}
 
 /** The signed-out view: welcome and the Google sign-in button. */
 export function ProfileOffWidget() {
