@@ -1,5 +1,6 @@
 import { main, type StartupSteps } from './main';
-import { fakeAds, fakeBackend, fakePorts } from './testing/fake_ports';
+import { fakeBackend } from './testing/fake_backend';
+import { fakeAds, fakePorts } from './testing/fake_ports';
 import { deferred } from './testing/deferred';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {

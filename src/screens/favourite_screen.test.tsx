@@ -3,7 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 // The pages around the tab stand in for their real screens; the viewer keeps
@@ -67,9 +68,10 @@ describe('FavouriteScreen', () => {
     expect(screen.getByText('No Favourites Yet')).toBeTruthy();
   });
 
-  it('signed in shows one tile per favourite, in the order stored', async () => {
+  it('signed in shows one tile per favourite, in the order the client reads them', async () => {
     await openFavourites();
-    const titles = ['Lake', 'Mt. Fuji', 'Tower'];
+    // Categories, then entries, in key order: city before nature.
+    const titles = ['Tower', 'Lake', 'Mt. Fuji'];
     const tiles = screen.getAllByRole('button').filter((node) => titles.includes(node.props.accessibilityLabel));
     expect(tiles.map((node) => node.props.accessibilityLabel)).toEqual(titles);
   });
@@ -100,7 +102,7 @@ describe('FavouriteScreen', () => {
     const { cubit } = await openFavourites();
     fireEvent.press(screen.getByLabelText('Mt. Fuji'));
     expect(await screen.findByText('Viewer of Mt. Fuji')).toBeTruthy();
-    const listed = (cubit.state as FavouritesSuccess).favourites[1];
+    const listed = (cubit.state as FavouritesSuccess).favourites[2];
     expect(mockViewed[0]).toBe(listed);
     expect(listed.isFavourite).toBe(true);
   });

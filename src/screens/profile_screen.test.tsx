@@ -7,7 +7,8 @@ import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
 import type { AppUser } from '../platform/backend';
 import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';
-import { fakeAds, fakeBackend, fakePorts, FakeBanner } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakeAds, fakePorts, FakeBanner } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 import { AdMobService } from '../utils/admob_service';
 

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import type { DbValue } from '../platform/backend';
-import { fakeAds, fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakeAds, fakePorts } from '../testing/fake_ports';
 import { adLoads, fillLatest, memoryStore } from '../testing/browsing_fakes';
 import { renderApp } from '../testing/render_app';
 
