@@ -21,6 +21,7 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
+import { pathProblem } from '../models/db_keys';
 import type { FirebaseSettings } from '../settings_schema';
 import { createAuth } from './auth_persistence';
 
@@ -86,22 +87,10 @@ export class InvalidPathError extends Error {
 
 // The emulators take any key, but the SDK refuses to start without one.
 const LOCAL_API_KEY = 'local-emulator-key';
-const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
-const MAX_KEY_BYTES = 768;
-
-/** Whether `segment` can be a database key: not empty, none of . $ # [ ] / or control characters. */
-export function isValidKey(segment: string): boolean {
-  return segment !== '' && !FORBIDDEN.test(segment) && new TextEncoder().encode(segment).length <= MAX_KEY_BYTES;
-}
 
 function checkPath(path: readonly string[]): string {
-  if (path.length === 0) throw new InvalidPathError(path, 'empty path');
-  for (const segment of path) {
-    if (typeof segment !== 'string' || segment === '') throw new InvalidPathError(path, 'empty segment');
-    const bad = FORBIDDEN.exec(segment);
-    if (bad) throw new InvalidPathError(path, `segment ${JSON.stringify(segment)} holds ${JSON.stringify(bad[0])}`);
-    if (!isValidKey(segment)) throw new InvalidPathError(path, `segment ${JSON.stringify(segment)} is too long`);
-  }
+  const problem = pathProblem(path);
+  if (problem) throw new InvalidPathError(path, problem);
   return path.join('/');
 }
 

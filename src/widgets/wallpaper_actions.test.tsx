@@ -330,6 +330,7 @@ describe('FavouriteIconWidget', () => {
   it.each([
     ['an empty title', ''],
     ['a title too long to be a key', 'x'.repeat(800)],
+    ['a title that fits as a key but not in the whole path', 'x'.repeat(750)],
   ])('%s writes nothing and shows the red message', async (_, title) => {
     const backend = fakeBackend({}, ANN);
     const wallpaper = new WallpaperModel('', title, 'http://img/h.jpg', 'nature');
