@@ -17,6 +17,7 @@ import { settings } from '../settings';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { Strings } from '../utils/strings';
+import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
@@ -225,5 +226,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', letterSpacing: 4 },
   body: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Palette.black, fontWeight: 'bold' },
+  empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT },
 });
