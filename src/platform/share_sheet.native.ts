@@ -47,6 +47,7 @@ export function createShareSheet(appState: AppStateEvents = AppState, now: () =>
   return {
     async shareText(text) {
       await Share.open({ message: text, failOnCancel: false });
+      return 'shared';
     },
 
     async shareFiles(files, text) {
@@ -72,6 +73,7 @@ export function createShareSheet(appState: AppStateEvents = AppState, now: () =>
         if (picked) handedOver.push(...cached.map((file) => ({ file, at: now() })));
         else cached.forEach(removeQuietly);
       }
+      return 'shared';
     },
   };
 }
