@@ -60,7 +60,7 @@ describe('profile in the browser', () => {
   it.each([
     { page: 'taller than the column', height: 1600, centred: true },
     { page: 'shorter than the column', height: 640, centred: false },
-  ])('centres the signed-out column in a page $page, and scrolls otherwise', async ({ height, centred }) => {
+  ])('lays the signed-out column out in a page $page: centred $centred, else scrolling', async ({ height, centred }) => {
     app = await openApp(undefined, { width: 412, height });
     await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await app.page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 20000 });
