@@ -10,7 +10,8 @@ import {
   testBackendAddress,
   uniqueKey,
 } from '../../dev/jest/test_backend';
-import { closeBackend, createBackend, InvalidPathError, type AppUser, type Backend } from './backend';
+import { closeBackend, createBackend, type AppUser, type Backend } from './backend';
+import { InvalidPathError } from './database_path';
 import { DEMO_ACCOUNTS } from './demo_accounts';
 
 // Pass-through spies, so a test can show a bad path never reached the SDK.

@@ -21,9 +21,9 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
-import { pathProblem } from '../models/db_keys';
 import type { FirebaseSettings } from '../settings_schema';
 import { createAuth } from './auth_persistence';
+import { checkPath } from './database_path';
 
 /** A database value: text at a leaf, a map of children elsewhere. Other kinds appear only in bad data. */
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
@@ -79,25 +79,9 @@ export interface BackendConfig {
   readTimeoutMs?: number | null;
 }
 
-export class InvalidPathError extends Error {
-  constructor(
-    readonly path: readonly string[],
-    problem: string,
-  ) {
-    super(`Invalid database path ${JSON.stringify(path)}: ${problem}`);
-    this.name = 'InvalidPathError';
-  }
-}
-
 // The emulators take any key, but the SDK refuses to start without one.
 const LOCAL_API_KEY = 'local-emulator-key';
 export const LOCAL_READ_TIMEOUT_MS = 20000;
-
-function checkPath(path: readonly string[]): string {
-  const problem = pathProblem(path);
-  if (problem) throw new InvalidPathError(path, problem);
-  return path.join('/');
-}
 
 function putKey(map: { [key: string]: DbValue }, key: string, value: DbValue): void {
   // A child named "__proto__" must stay a child, not replace the prototype.

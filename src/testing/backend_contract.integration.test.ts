@@ -10,6 +10,7 @@ import {
   uniqueKey,
 } from '../../dev/jest/test_backend';
 import type { AppUser, Backend, DbValue } from '../platform/backend';
+import { InvalidPathError } from '../platform/database_path';
 import { demoIdToken } from '../platform/demo_accounts';
 import { fakeBackend } from './fake_backend';
 
@@ -152,6 +153,17 @@ describe.each(subjects)('%s', (_name, subjectOf) => {
       ["another user's node", () => ['users', uniqueKey('someone'), 'favourites', 'x', 'y']],
     ])('refuses a write to %s', async (_case, path) => {
       await expect(backend.database.write(path(category), wallpaper('Ant'))).rejects.toThrow(/permission/i);
+    });
+
+    it.each([
+      ['an empty segment', (f: string[]) => [...f, '', 'Ant']],
+      ['a key with a dot', (f: string[]) => [...f, 'nature', 'Mt. Fuji']],
+      ['a path over 768 bytes', (f: string[]) => [...f, 'nature', 'x'.repeat(760)]],
+    ])('refuses %s in read, write and remove before asking the server', async (_case, path) => {
+      const bad = path(favourites);
+      await expect(backend.database.read(bad)).rejects.toBeInstanceOf(InvalidPathError);
+      await expect(backend.database.write(bad, wallpaper('Ant'))).rejects.toBeInstanceOf(InvalidPathError);
+      await expect(backend.database.remove(bad)).rejects.toBeInstanceOf(InvalidPathError);
     });
 
     it('refuses a write once signed out', async () => {

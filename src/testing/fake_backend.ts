@@ -1,4 +1,5 @@
 import type { AppUser, Authentication, Backend, DbValue, RealtimeDatabase } from '../platform/backend';
+import { checkPath } from '../platform/database_path';
 
 // The in-memory stand-in for the Firebase client that every unit and screen
 // test uses. The contract suite (backend_contract.integration.test.ts) runs the
@@ -120,6 +121,7 @@ export class FakeDatabase implements RealtimeDatabase {
   readonly read = jest.fn(async (path: readonly string[]): Promise<DbValue | null> => {
     const at = joined(path);
     this.reads.push(at);
+    checkPath(path);
     const ms = this.delays.get(at);
     if (ms !== undefined) await new Promise((resolve) => setTimeout(resolve, ms));
     const held = this.holds.get(at);
@@ -135,6 +137,7 @@ export class FakeDatabase implements RealtimeDatabase {
 
   readonly write = jest.fn(async (path: readonly string[], value: Record<string, string>): Promise<void> => {
     this.writes.push({ path: joined(path), value: { ...value } });
+    checkPath(path);
     if (!mayWrite(path, this.uid())) throw new Error('PERMISSION_DENIED: Permission denied');
     if (!isTree(this.root)) this.root = {};
     let node: Tree = this.root;
@@ -148,6 +151,7 @@ export class FakeDatabase implements RealtimeDatabase {
 
   readonly remove = jest.fn(async (path: readonly string[]): Promise<void> => {
     this.removes.push(joined(path));
+    checkPath(path);
     if (!mayWrite(path, this.uid())) throw new Error('PERMISSION_DENIED: Permission denied');
     // Like the real database, a node left without children disappears from its parent.
     const trail: Tree[] = [];
