@@ -394,12 +394,22 @@ async function startDatabaseServer({
     }
     const chunks = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_MESSAGE) req.destroy();
-      else chunks.push(chunk);
+      if (size <= MAX_MESSAGE) {
+        chunks.push(chunk);
+        return;
+      }
+      if (refused) return;
+      refused = true;
+      chunks.length = 0;
+      // Said before the connection closes, so the writer knows why.
+      res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.end(JSON.stringify({ error: `body over ${MAX_MESSAGE} bytes` }), () => req.destroy());
     });
     req.on('end', () => {
+      if (refused) return;
       let value;
       try {
         value = JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
