@@ -1,8 +1,7 @@
 // The local database's two copies of the data (its store and its rules
 // engine's) stay one: a write the store refuses changes neither.
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the websocket client the database server itself uses
-const WebSocket = require('ws') as typeof import('ws');
+import { openRawConnection } from './jest/raw_socket';
 
 type DatabaseHandle = { port: number; stop(): Promise<void>; getData(path?: string): Promise<unknown> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module of the dev servers
@@ -13,27 +12,14 @@ const { startDatabaseServer } = require('./database_server') as {
 // "probe" may be read only while "flag" exists, so a read of it shows what the rules engine holds.
 const rules = { rules: { flag: { '.write': true }, probe: { '.read': "root.child('flag').exists()" } } };
 
-/** The status of one raw-protocol request, signed out; sent in frames of 16384 characters as the SDK does. */
+/** The status of one raw-protocol request, signed out. */
 async function requestStatus(port: number, action: string, body: object): Promise<string> {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}/.ws?ns=demo-brivane&v=5`);
+  const connection = await openRawConnection(port);
   try {
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    const answer = new Promise<string>((resolve) =>
-      socket.on('message', (raw) => {
-        const message = JSON.parse(raw.toString()) as { d?: { r?: number; b?: { s?: string } } };
-        if (message.d?.r === 1) resolve(message.d.b?.s ?? '');
-      }),
-    );
-    const message = JSON.stringify({ t: 'd', d: { r: 1, a: action, b: body } });
-    const frames = Math.ceil(message.length / 16384);
-    if (frames > 1) socket.send(String(frames));
-    for (let i = 0; i < message.length; i += 16384) socket.send(message.slice(i, i + 16384));
-    return await answer;
+    connection.sendFramed({ t: 'd', d: { r: 1, a: action, b: body } });
+    return (await connection.answer(1)).s ?? '';
   } finally {
-    socket.close();
+    connection.socket.close();
   }
 }
 

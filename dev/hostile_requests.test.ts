@@ -8,9 +8,9 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- the websocket client the database server itself uses
-const WebSocket = require('ws') as typeof import('ws');
+import { openRawConnection } from './jest/raw_socket';
 
+type Socket = { send(data: string): void };
 type Ports = { database: number; images: number; web: number };
 const SERVERS = ['database', 'images', 'web'] as const;
 
@@ -121,24 +121,7 @@ describe.each(SERVERS)('the %s server', (server) => {
 });
 
 describe('the database socket', () => {
-  const url = () => `ws://127.0.0.1:${ports.database}/.ws?ns=demo-brivane&v=5`;
-
-  /** An open raw-protocol connection, signed out, and the messages it receives. */
-  async function open(headers: Record<string, string> = {}) {
-    const socket = new WebSocket(url(), { headers });
-    const received: { t?: string; d?: { r?: number; a?: string; b?: { s?: string; d?: unknown } } }[] = [];
-    socket.on('message', (raw) => received.push(JSON.parse(raw.toString())));
-    const closed = new Promise<number>((resolve) => socket.once('close', (code) => resolve(code)));
-    await new Promise<void>((resolve, reject) => {
-      socket.once('open', () => resolve());
-      socket.once('error', reject);
-    });
-    const answer = async (requestId: number) => {
-      while (!received.some((m) => m.d?.r === requestId)) await new Promise((resolve) => socket.once('message', resolve));
-      return received.find((m) => m.d?.r === requestId)!.d!.b!;
-    };
-    return { socket, received, closed, answer };
-  }
+  const open = (headers?: Record<string, string>) => openRawConnection(ports.database, headers);
 
   it.each(['https://attacker.example', 'null'])('refuses an upgrade from the Origin %s', async (origin) => {
     await expect(open({ Origin: origin })).rejects.toThrow(/401/);
@@ -155,10 +138,10 @@ describe('the database socket', () => {
   });
 
   it.each([
-    ['in one frame', (socket: import('ws')) => socket.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/junk","d":"${'x'.repeat(11 * 1024 * 1024)}"}}}`)],
+    ['in one frame', (socket: Socket) => socket.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/junk","d":"${'x'.repeat(11 * 1024 * 1024)}"}}}`)],
     [
       'in announced frames',
-      (socket: import('ws')) => {
+      (socket: Socket) => {
         const frame = 'x'.repeat(16384);
         socket.send('700');
         for (let i = 0; i < 700; i += 1) socket.send(frame);

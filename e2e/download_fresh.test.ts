@@ -39,7 +39,8 @@ describe('download in the browser', () => {
     // Online first, so the browser has also seen this very request answered.
     const saved = page.waitForEvent('download');
     await download.click();
-    await page.getByText('Downloaded to Pictures Folder!', { exact: true }).waitFor();
+    // Without a save dialog in this browser, the bytes go to its downloads.
+    await page.getByText("Handed to your browser's downloads", { exact: true }).waitFor();
     expect((await saved).suggestedFilename()).toBe(`${TITLE}.jpg`);
 
     await app.context.setOffline(true);
