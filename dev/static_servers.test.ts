@@ -63,11 +63,11 @@ describe('images server', () => {
   });
   afterAll(() => server.stop());
 
-  it('serves a JPEG with its type, open to other origins', async () => {
-    const response = await fetch(`${server.base}/wallpapers/Nature/w1.jpg`);
+  it('serves a JPEG with its type, open to the web app on another loopback port', async () => {
+    const response = await fetch(`${server.base}/wallpapers/Nature/w1.jpg`, { headers: { Origin: 'http://127.0.0.1:8081' } });
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type')).toBe('image/jpeg');
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:8081');
     expect(new Uint8Array(await response.arrayBuffer())).toEqual(new Uint8Array([0xff, 0xd8, 0xff, 0xd9]));
   });
 

@@ -6,6 +6,7 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
+const { admit } = require('./request_guard');
 const { closeServer, listen, resolveUnder, sendFile, sendText } = require('./static_files');
 
 const ROOT = path.join(__dirname, '..');
@@ -60,11 +61,13 @@ async function startWebServer({ port = 0, host = '127.0.0.1', distDir = path.joi
     throw new Error(`No web build at ${distDir} (run: EXPO_OFFLINE=1 npx expo export --platform web --output-dir dist)`);
   }
   const server = http.createServer((req, res) => {
+    const url = admit(req, res);
+    if (!url) return;
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'Method not allowed', { Allow: 'GET, HEAD' });
       return;
     }
-    const { pathname } = new URL(req.url, 'http://localhost');
+    const { pathname } = url;
     const file = pathname === '/' || pathname === '/index.html' ? null : resolveUnder(distDir, pathname);
     if (file) {
       const immutable = pathname.startsWith('/_expo/static/') || pathname.startsWith('/assets/');
