@@ -15,6 +15,7 @@ import {
   forceWebSockets,
   get,
   getDatabase,
+  goOnline,
   ref,
   remove as firebaseRemove,
   set,
@@ -28,6 +29,8 @@ import { createAuth } from './auth_persistence';
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
 
 export interface RealtimeDatabase {
+  /** Opens the connection now, so the first read need not wait for it. Reads nothing. */
+  connect(): void;
   /** The node at `path`, null where nothing is stored. Maps keep the client's key order. */
   read(path: readonly string[]): Promise<DbValue | null>;
   /** Replaces the node with `value`, creating parents. */
@@ -175,6 +178,9 @@ export function createBackend(config: BackendConfig): Backend {
   const where = local ? `the local database at ${local.host}:${local.databasePort}` : `the database at ${options.databaseURL}`;
 
   const database: RealtimeDatabase = {
+    connect() {
+      goOnline(db);
+    },
     async read(path) {
       const joined = checkPath(path);
       const snapshot = await withTimeout(
