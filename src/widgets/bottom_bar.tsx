@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Palette } from '../utils/app_colors';
@@ -46,7 +46,7 @@ function BarItem(props: {
   onPress(): void;
 }) {
   const { label, icon, color, size, selected, isTab, onPress } = props;
-  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
     const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, ...SELECTION });
     animation.start();
