@@ -31,7 +31,7 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 1));
 const SCROLL_SPEED_PX_S = 6000;
 const SCROLL_MS = 4000;
 const FRAME_MS = 1000 / 60;
-const GOALS = { firstRowMs: 1000, longestTaskMs: 100, inputDelayMs: 100, mountedTiles: 60, droppedShare: 0.05, memoryRatio: 2 };
+const GOALS = { firstRowMs: 1000, firstRowDetachedMs: 600, longestTaskMs: 100, inputDelayMs: 100, mountedTiles: 60, droppedShare: 0.05, memoryRatio: 2 };
 
 const categoryKey = (size) => `Bench${size}`;
 const categoryDesc = (size) => `Bench ${size}`;
@@ -127,20 +127,21 @@ function pageProbe() {
       if (bench.firstLineAt === null) bench.firstLineAt = performance.now();
       bench.lastLineAt = performance.now();
       bench.lines += 1;
+      if (!forward) return;
     }
     log(...args);
   };
 }
 
-async function measure(browser, browserPid, appUrl, size) {
+async function measure(browser, browserPid, appUrl, size, forward) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, permissions: ['notifications'] });
   try {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    await context.addInitScript(pageProbe);
+    await context.addInitScript(pageProbe, forward);
     const page = await context.newPage();
     let lines = 0;
-    page.on('console', () => {
-      lines += 1;
+    page.on('console', (message) => {
+      if (message.text().startsWith('list of wallpapers ==> ')) lines += 1;
     });
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
@@ -326,7 +327,7 @@ function summarise(runs) {
   return out;
 }
 
-function report(small, big) {
+function report(small, big, firstRowGoalMs) {
   const rows = [
     ['tap → first row painted (ms)', 'tapToFirstRowMs', 0],
     ['  tap → data arrived (ms)', 'tapToDataMs', 0],
@@ -335,7 +336,7 @@ function report(small, big) {
     ['longest task, tap → first row (ms)', 'longestTaskMs', 0],
     ['input delay during the load, worst (ms)', 'inputDelayMs', 0],
     ['  pointer moves sent', 'inputProbes', 0],
-    ['console lines seen by the driver', 'consoleLinesSeen', 0],
+    ['loader lines seen by the driver', 'consoleLinesSeen', 0],
     ['tiles mounted after first paint', 'mountedAfterFirstPaint', 0],
     ['tiles mounted at the end', 'mountedAtEnd', 0],
     ['tile mounts in all', 'mountsTotal', 0],
@@ -356,7 +357,7 @@ function report(small, big) {
   lines.push(`last tile reached at the end: ${small.lastTileShown && big.lastTileShown ? 'yes' : 'NO'}`);
   const both = (key, ok) => ok(small[key]) && ok(big[key]);
   const checks = [
-    [`first row within ${GOALS.firstRowMs} ms of the tap`, both('tapToFirstRowMs', (v) => v <= GOALS.firstRowMs)],
+    [`first row within ${firstRowGoalMs} ms of the tap`, both('tapToFirstRowMs', (v) => v <= firstRowGoalMs)],
     [`no task over ${GOALS.longestTaskMs} ms between the tap and the first row`, both('longestTaskMs', (v) => v <= GOALS.longestTaskMs)],
     [`input (the ad's close button) answered within ${GOALS.inputDelayMs} ms`, both('inputDelayMs', (v) => v !== null && v <= GOALS.inputDelayMs) && small.adShown && big.adShown],
     [`mounted tiles below ${GOALS.mountedTiles}`, Math.max(small.mountedAtEnd, big.mountedAtEnd, small.mountedAfterFirstPaint, big.mountedAfterFirstPaint) < GOALS.mountedTiles],
@@ -385,18 +386,26 @@ async function main() {
     browser = await chromium.connect(server.wsEndpoint());
     browser.on('disconnected', () => void server.close());
     const browserPid = server.process().pid;
-    const results = {};
-    for (const size of SIZES) results[size] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const size of SIZES) {
-        const result = await measure(browser, browserPid, web.url, size);
-        results[size].push(result);
-        console.log(`run ${run + 1}, ${size} wallpapers: ${JSON.stringify(result)}`);
+    const modes = [
+      { name: 'console attached (developer tools open)', forward: true },
+      { name: 'console detached (loader lines counted, not written)', forward: false },
+    ];
+    const tables = [];
+    for (const mode of modes) {
+      const results = {};
+      for (const size of SIZES) results[size] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const size of SIZES) {
+          const result = await measure(browser, browserPid, web.url, size, mode.forward);
+          results[size].push(result);
+          console.log(`${mode.forward ? 'attached' : 'detached'}, run ${run + 1}, ${size} wallpapers: ${JSON.stringify(result)}`);
+        }
       }
+      tables.push(`${mode.name}:\n${report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]]), mode.forward ? GOALS.firstRowMs : GOALS.firstRowDetachedMs)}`);
     }
     console.log('');
-    console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size, console lines forwarded to the driver, full-size images`);
-    console.log(report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]])));
+    console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size and mode, full-size images`);
+    console.log(tables.join('\n\n'));
   } finally {
     await browser?.close();
     await web?.stop();
