@@ -93,7 +93,9 @@ function rendererMemoryMB(browserPid) {
 }
 
 // Runs in the page before the app: the mount counter the tiles report to,
-// timestamps of the category tap and of the loader's lines, and long tasks. Console lines are counted and passed on to the real console.
+// timestamps of the category tap and of the loader's lines, and long tasks.
+// Console lines are counted and, with `forward`, passed on to the real
+// console, which the driver attaches to as developer tools do.
 function pageProbe(forward) {
   globalThis.__brivaneTileMounts = { live: 0, total: 0 };
   const bench = { armed: false, tapAt: null, dataAt: null, firstLineAt: null, lastLineAt: null, lines: 0, longTasks: [], moves: [] };
