@@ -10,26 +10,28 @@ export class LoaderCubit<S> extends Cubit<S> {
 
   /**
    * Publishes `loading`, then `success` of what `fetch` gives, or `failure`
-   * with the words of whatever failed in either. A synchronous throw of
-   * `fetch` settles in the same tick, as the load was never in flight.
+   * with the words of whatever failed in either, and gives back what it
+   * published: null for a run that a newer one overtook. A synchronous throw
+   * of `fetch` settles in the same tick, as the load was never in flight.
    */
   protected async load<T>(
     loading: S,
     fetch: () => Promise<T>,
     success: (value: T) => S,
     failure: (message: string) => S,
-  ): Promise<void> {
+  ): Promise<S | null> {
     const run = ++this.latestRun;
     this.emit(loading);
     let next: S;
     try {
       const value = await fetch();
-      if (run !== this.latestRun) return;
+      if (run !== this.latestRun) return null;
       next = success(value);
     } catch (error) {
-      if (run !== this.latestRun) return;
+      if (run !== this.latestRun) return null;
       next = failure(describeError(error));
     }
     this.emit(next);
+    return next;
   }
 }

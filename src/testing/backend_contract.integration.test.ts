@@ -97,6 +97,11 @@ describe.each(subjects)('%s', (_name, subjectOf) => {
       await expect(backend.database.read(path(category))).resolves.toEqual(expected);
     });
 
+    it('answers reads after an early connect, which itself reads nothing', async () => {
+      backend.database.connect();
+      await expect(backend.database.read(['images', category, 'b', 'title'])).resolves.toBe('Bee');
+    });
+
     it('gives children in key order: integer keys by value first, then by code unit', async () => {
       const node = (await backend.database.read(['images', category])) as Record<string, DbValue>;
       expect(Object.keys(node)).toEqual(['9', '10', 'Z', 'a', 'b', 'junk']);

@@ -118,6 +118,9 @@ export class FakeDatabase implements RealtimeDatabase {
     return node ?? null;
   }
 
+  /** Nothing to open in memory; counted, so tests can see the early connection asked for. */
+  readonly connect = jest.fn();
+
   readonly read = jest.fn(async (path: readonly string[]): Promise<DbValue | null> => {
     const at = joined(path);
     this.reads.push(at);

@@ -34,8 +34,8 @@ export class CategoryCubit extends LoaderCubit<CategoryState> {
     super(new CategoryInitial());
   }
 
-  fetchCategories(): Promise<void> {
-    return this.load(
+  async fetchCategories(): Promise<void> {
+    await this.load(
       new CategoryLoading(),
       () => this.backend.database.read(['categories']),
       (value) => new CategorySuccess(parseCategories(value)),

@@ -15,8 +15,8 @@ export class FavouritesCubit extends LoaderCubit<FavouritesState> {
     super(new FavouritesInitial());
   }
 
-  fetchFavourites(): Promise<void> {
-    return this.load(
+  async fetchFavourites(): Promise<void> {
+    await this.load(
       new FavouritesLoading(),
       () => {
         const uid = this.backend.auth.currentUser?.uid ?? null;

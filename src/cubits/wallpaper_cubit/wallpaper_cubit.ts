@@ -1,9 +1,10 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend';
-import { LoaderCubit } from '../loader_cubit';
+import { writeLines, writeLinesNow } from '../../utils/console_lines';
 import { printable } from '../../utils/describe_error';
 import { isMap, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
+import { LoaderCubit } from '../loader_cubit';
 import {
   WallpaperError,
   WallpaperInitial,
@@ -15,12 +16,13 @@ import {
 /**
  * The wallpapers of an "images"/`category` node in descending order of node
  * key, marked against the user's favourites (all categories; only those of
- * `category` can match).
+ * `category` can match). Each console line of the walk goes to `log`.
  */
 export function parseWallpapers(
   category: string,
   value: DbValue | null,
   favourites: readonly WallpaperModel[],
+  log: (line: string) => void,
 ): WallpaperModel[] {
   const basePath = `images/${category}`;
   const node = requireMap(value, basePath);
@@ -34,10 +36,10 @@ export function parseWallpapers(
   for (const key of keys) {
     const child = node[key];
     if (!isMap(child)) {
-      console.log(`Invalid data format for ${key}`);
+      log(`Invalid data format for ${key}`);
       continue;
     }
-    console.log(`list of wallpapers ==> ${printable(child.title)}`);
+    log(`list of wallpapers ==> ${printable(child.title)}`);
     const path = `${basePath}/${key}`;
     const wallpaper = new WallpaperModel(
       text(child.desc, path, 'desc'),
@@ -59,8 +61,11 @@ export class WallpaperCubit extends LoaderCubit<WallpaperState> {
     super(new WallpaperInitial());
   }
 
-  fetchWallpapers(category: string): Promise<void> {
-    return this.load(
+  async fetchWallpapers(category: string): Promise<void> {
+    // The run's console lines, written once the screen has its list.
+    const lines: string[] = [];
+    const log = (line: string) => lines.push(line);
+    const published = await this.load(
       new WallpaperLoading(),
       () => {
         requireKey(category, 'category');
@@ -76,12 +81,16 @@ export class WallpaperCubit extends LoaderCubit<WallpaperState> {
         // A missing or malformed category fails before anything about the favourites.
         requireMap(catalogue.value, `images/${category}`);
         if (stored.status === 'rejected') throw stored.reason;
-        const favourites =
-          uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
-        return new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
+        const favourites = uid === null ? [] : readFavourites(stored.value, uid, (favourite) => log(`url ==> ${favourite.url}`));
+        return new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites, log));
       },
-      (message) => new WallpaperError(message),
+      (message) => {
+        // The screen logs the failure as it gets it: the lines before it come first.
+        writeLinesNow(lines);
+        return new WallpaperError(message);
+      },
     );
+    if (published instanceof WallpaperSuccess) await writeLines(lines);
   }
 
   // A read that throws before returning its promise still arrives as a rejection.
