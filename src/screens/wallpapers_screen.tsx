@@ -19,6 +19,7 @@ import { describeError } from '../utils/describe_error';
 import { Strings } from '../utils/strings';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
+import { gridScrollProps } from '../widgets/grid_scroll';
 import { PromoDialog } from '../widgets/promo_dialog';
 import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
@@ -186,6 +187,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={2}
+          {...gridScrollProps}
           onLayout={onListLayout}
           onContentSizeChange={onContentSizeChange}
           refreshControl={<PullToRefresh onRefresh={refresh} enabled={contentHeight > listHeight && listHeight > 0} />}
