@@ -225,6 +225,25 @@ describe('WallpapersScreen leaving through the promotional dialog', () => {
     expect(keyValueStore.values.get('clickCount')).toBe(3);
   });
 
+  it.each([
+    ['the system back', () => systemBack()],
+    ['the title-bar button', async () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('back while the dialog opened by %s is up closes it, and the title-bar road still rebuilds', async (_road, open) => {
+    const { keyValueStore } = setup({ stored: 1 });
+    await screen.findByLabelText('Lake');
+    await open();
+    expect(screen.getByText('OMB APPS')).toBeTruthy();
+    await systemBack();
+    await waitFor(() => expect(screen.queryByText('OMB APPS')).toBeNull(), { timeout: 5000 });
+    expect(screen.getByText('NATURE')).toBeTruthy();
+    expect(keyValueStore.setInt).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pressText('CANCEL');
+    await waitFor(() => expect(screen.queryByText('NATURE')).toBeNull());
+    expect(mockMainMounts).toHaveBeenCalledTimes(2);
+  });
+
   it('"INSTALL" opens the developer page in the store app and keeps the dialog', async () => {
     const { ports } = setup();
     await screen.findByLabelText('Lake');
