@@ -45,14 +45,27 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /**
+   * Space-taking scrollbars, as in a desktop browser window. Playwright hides
+   * them by default (overlay-like, as on a phone).
+   */
+  classicScrollbars?: boolean;
+}
+
 /** A fresh browser profile on `url`, phone-sized by default. */
-export async function openApp(url: string = appUrl(), viewport = { width: 412, height: 915 }): Promise<AppSession> {
+export async function openApp(
+  url: string = appUrl(),
+  viewport = { width: 412, height: 915 },
+  { classicScrollbars = false }: OpenOptions = {},
+): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
     args: FLAGS,
     viewport,
+    ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
   const consoleLines: string[] = [];
   const waiters: { pattern: RegExp; resolve(line: string): void }[] = [];
