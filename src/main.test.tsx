@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 
-import { MyApp, PUSH_TIME_LIMIT_MS, main, type StartupSteps } from './main';
+import { MyApp, main, type StartupSteps } from './main';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
+import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { fakeAds, fakeBackend, fakePorts } from './testing/fake_ports';
 import { deferred } from './testing/deferred';
 

@@ -20,6 +20,7 @@ import { installSystemBack } from './platform/system_back';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
+import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { appTheme } from './utils/theme';
 import { withinTimeLimit } from './utils/time_limit';
 import { useAppFonts } from './utils/use_app_fonts';
@@ -73,9 +74,6 @@ export interface StartupSteps {
   buildPorts(backend: Backend, ads: AdsPort): Ports;
   showRoot(root: ReactElement): void;
 }
-
-/** The permission prompt and the push token may never answer; start-up goes on without them after this. */
-export const PUSH_TIME_LIMIT_MS = 10_000;
 
 /** Start-up: ads (not awaited), backend, push, then the root. */
 export async function main(steps: StartupSteps = defaultSteps()): Promise<void> {

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { FONT_TIME_LIMIT_MS, useAppFonts } from './use_app_fonts';
+import { FONT_TIME_LIMIT_MS } from './startup_limits';
+import { useAppFonts } from './use_app_fonts';
 
 const mockFonts: { result: [boolean, Error | null] } = { result: [false, null] };
 jest.mock('expo-font', () => ({

@@ -3,10 +3,8 @@ import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
+import { FONT_TIME_LIMIT_MS } from './startup_limits';
 import { APP_FONT, POPPINS } from './theme';
-
-/** How long the first screen waits for the app's fonts before it shows in the platform font. */
-export const FONT_TIME_LIMIT_MS = 5000;
 
 /**
  * True once the app's two fonts are loaded, or failed, or took longer than
