@@ -68,6 +68,19 @@ describe('start-up and layout in the browser', () => {
     await expect(app.waitForConsole(/^Fonts not loaded/)).resolves.toMatch(/using the platform font$/);
   });
 
+  it('a bad setting shows a plain screen with the reason, not a blank page', async () => {
+    const broken = await startAppServer({ firebase: { databaseURL: 'ftp://127.0.0.1/db' } });
+    try {
+      app = await openApp(broken.url, PHONE, CLASSIC);
+      const { page } = app;
+      await page.getByText('Brivane cannot start', { exact: true }).waitFor({ timeout: 20000 });
+      await expect(page.getByText(/^Invalid setting firebase\.databaseURL: /).count()).resolves.toBe(1);
+      await expect(app.waitForConsole(/^Brivane cannot start: Invalid setting firebase\.databaseURL/)).resolves.toBeTruthy();
+    } finally {
+      await broken.stop();
+    }
+  });
+
   it('with the notification prompt never answered the home grid comes within the push limit + 3 s', async () => {
     app = await openApp(server.url, PHONE, CLASSIC);
     const { page } = app;

@@ -68,7 +68,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
 
   // Only while this page is on top: pages above it are popped by back as usual.
   // The drawer takes no back of its own; the leave dialog, once up, takes it.
-  useSystemBack(useIsFocused(), () => {
+  const focused = useIsFocused();
+  useSystemBack(focused, () => {
     setLeaving(true);
     return true;
   });
