@@ -43,9 +43,13 @@ describe('start-up and layout in the browser', () => {
     app = await openApp(server.url, { width, height }, CLASSIC);
     const { page } = app;
     await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    expect(await scrollbarWidth(page)).toBeGreaterThan(0);
+    const bar = await scrollbarWidth(page);
+    expect(bar).toBeGreaterThan(0);
 
     await button(page, 'Nature').waitFor({ timeout: 20000 });
+    // Two columns with the 16 px gap fill the page inside its 4% sides, less one scrollbar.
+    const tile = (await button(page, 'Nature').boundingBox())!.width;
+    expect(Math.abs(2 * tile + 16 - (0.92 * width - bar))).toBeLessThan(2);
     await button(page, 'Nature').click();
     await button(page, 'Spring Bloom').waitFor({ timeout: 15000 });
     // Two frames later the page still holds the app (a layout loop empties #root).
