@@ -29,8 +29,8 @@ export function installSystemBack(fallback: () => boolean): () => void {
     arm();
   };
 
-  // From the first load. Chromium's own toolbar button skips an entry made
-  // without a user gesture until the page's first touch; from then on it counts.
+  // From the first load, with no user gesture needed. (Chromium's own toolbar
+  // button may pass over an entry made before the page's first touch.)
   arm();
   window.addEventListener('popstate', onPopState);
   return () => {
