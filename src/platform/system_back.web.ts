@@ -24,9 +24,12 @@ export function installSystemBack(fallback: () => boolean): () => void {
   };
   const onPopState = () => {
     if (guarded()) return;
-    if (!browserBackStack.dispatch()) fallback();
-    // At once, so a second back with no touch in between is caught as well.
-    arm();
+    try {
+      if (!browserBackStack.dispatch()) fallback();
+    } finally {
+      // At once, even after a failing handler, so the next back is caught as well.
+      arm();
+    }
   };
 
   // From the first load, with no user gesture needed. (Chromium's own toolbar
