@@ -59,6 +59,16 @@ async function systemBack() {
   });
 }
 
+/**
+ * Whether the dialog showing `text` is gone or on its way out: a closing
+ * dialog stops taking touches at once, before its fade-out ends.
+ */
+function dialogClosing(text: string): boolean {
+  let node = screen.queryByText(text);
+  while (node && node.props.accessibilityViewIsModal !== true) node = node.parent;
+  return node === null || node.props.pointerEvents === 'none';
+}
+
 /** Taps a tile and tells whether the viewer opened, closing it again. */
 async function tapOpens(title: string): Promise<boolean> {
   await tap(title);
@@ -232,9 +242,9 @@ describe('WallpapersScreen leaving through the promotional dialog', () => {
     const { keyValueStore } = setup({ stored: 1 });
     await screen.findByLabelText('Lake');
     await open();
-    expect(screen.getByText('OMB APPS')).toBeTruthy();
+    expect(dialogClosing('OMB APPS')).toBe(false);
     await systemBack();
-    await waitFor(() => expect(screen.queryByText('OMB APPS')).toBeNull(), { timeout: 5000 });
+    expect(dialogClosing('OMB APPS')).toBe(true);
     expect(screen.getByText('NATURE')).toBeTruthy();
     expect(keyValueStore.setInt).not.toHaveBeenCalled();
 
