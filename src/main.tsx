@@ -2,7 +2,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +23,7 @@ import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { appTheme } from './utils/theme';
 import { withinTimeLimit } from './utils/time_limit';
 import { useAppFonts } from './utils/use_app_fonts';
+import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
 
 /** The cubits above every screen, each made at its first lookup. */
@@ -55,14 +55,14 @@ export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
   if (!useAppFonts()) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
           <StatusBar style="dark" />
           <AppNavigator initialRoute={initialRoute} />
         </NavigationContainer>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
