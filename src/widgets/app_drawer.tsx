@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUser } from '../platform/backend';
+import { HiddenRegion } from '../platform/hidden_region';
 import { AppColors, Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 
@@ -39,12 +40,15 @@ export interface AppDrawerProps {
   height: number;
   /** The signed-in user as it was when the panel was built. */
   user: AppUser | null;
+  /** Closed, the panel is out of reach of screen readers and the keyboard; opened, it takes the focus. */
+  open: boolean;
   onEntry(key: DrawerEntryKey): void;
 }
 
 /** The panel under the main pane: account picture, version and the entries. */
-export function AppDrawer({ width, height, user, onEntry }: AppDrawerProps) {
+export function AppDrawer({ width, height, user, open, onEntry }: AppDrawerProps) {
   return (
+    <HiddenRegion hidden={!open} focusOnShow style={styles.panel}>
     <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
       <View style={{ height: 0.064 * height }} />
       <View style={styles.centre}>
@@ -57,6 +61,7 @@ export function AppDrawer({ width, height, user, onEntry }: AppDrawerProps) {
         <Pressable
           key={entry.key}
           accessibilityRole="button"
+          accessibilityLabel={entry.title}
           onPress={() => onEntry(entry.key)}
           style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
         >
@@ -65,6 +70,7 @@ export function AppDrawer({ width, height, user, onEntry }: AppDrawerProps) {
         </Pressable>
       ))}
     </ScrollView>
+    </HiddenRegion>
   );
 }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSizing } from '../utils/sizing';
 
 /** The scrolling, centred column both profile views lay out. */
 export function ProfileFrame({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { W: width, H: height } = useSizing();
   return (
     <ScrollView
       style={styles.scroll}

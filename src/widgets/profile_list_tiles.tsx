@@ -1,10 +1,11 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { LinkMode } from '../platform/links';
 import { usePorts, type Ports } from '../platform/ports';
 import { shareAppText, Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
+import { useSizing } from '../utils/sizing';
 
 interface Tile {
   label: string;
@@ -37,7 +38,7 @@ function start(tile: Tile, ports: Ports): void {
 /** The outbound links at the foot of both profile views. */
 export function ProfileListTiles() {
   const ports = usePorts();
-  const { width } = useWindowDimensions();
+  const { W: width } = useSizing();
   const titleStyle = [styles.title, { fontSize: 0.05 * width }];
   return (
     <View style={styles.list}>
