@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { cellPadding, type GridLayout } from './grid_layout';
 
@@ -24,8 +24,7 @@ export function GridCell({
 }) {
   return (
     <View style={cellPadding(index, layout.columns)}>
-      {/* The group carries the name too, so "Share" and "Favourite" are heard as this tile's. */}
-      <View role="group" aria-label={label} style={[styles.area, { aspectRatio: layout.cellAspectRatio }]}>
+      <View role="group" aria-label={groupName(label)} style={[styles.area, { aspectRatio: layout.cellAspectRatio }]}>
         <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} />
         <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
           {children}
@@ -34,5 +33,10 @@ export function GridCell({
     </View>
   );
 }
+
+// Web screen readers announce a named group on entering it, so "Share" and
+// "Favourite" are heard as this tile's; TalkBack would make a named group one
+// more stop of its own.
+const groupName = (label: string) => (Platform.OS === 'web' ? label : undefined);
 
 const styles = StyleSheet.create({ area: { width: '100%' } });
