@@ -21,6 +21,7 @@ import type { Backend } from './platform/backend';
 import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back';
 import { settings } from './settings';
+import { PaperIcon } from './utils/paper_icon';
 import { APP_FONT, POPPINS, appTheme } from './utils/theme';
 import { MessageHost } from './widgets/message_host';
 
@@ -33,12 +34,13 @@ export function buildCubits(backend: Backend): CubitRegistry {
 }
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const PAPER_SETTINGS = { icon: PaperIcon };
 
 /** Services, cubits, theme and the message bar: everything a screen expects above it. */
 export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
         <PortsProvider ports={ports}>
           <CubitProvider build={cubits}>
             <MessageHost>{children}</MessageHost>

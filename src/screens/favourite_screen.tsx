@@ -90,6 +90,6 @@ export function FavouriteScreen() {
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  login: { color: Palette.deepOrange, fontWeight: '700', letterSpacing: 1 },
+  login: { color: Palette.deepOrange900, fontWeight: '700', letterSpacing: 1 },
   empty: { color: Palette.black, fontWeight: '700' },
 });

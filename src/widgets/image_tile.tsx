@@ -91,7 +91,7 @@ export function ImageTile({
             </View>
           ) : (
             // The cell's button names the tile; the picture itself is decoration.
-            <Image {...cachedImageProps(url)} alt="" style={[StyleSheet.absoluteFill, rounded]} onLoad={onLoad} onError={onError} />
+            <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, rounded]} onLoad={onLoad} onError={onError} />
           )}
           {phase === 'loading' ? <Shimmer style={StyleSheet.absoluteFill} borderRadius={radius} /> : null}
           {phase === 'loaded' ? (

@@ -28,7 +28,7 @@ export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogP
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange }]}>
+          <Button onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange900 }]}>
             RATE
           </Button>
           <Button onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>

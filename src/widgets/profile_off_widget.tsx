@@ -51,7 +51,7 @@ export function ProfileOffWidget() {
 
 /** Shared with the sign-out button of the signed-in view. */
 export const accountButtonLabel = {
-  color: Palette.deepOrange,
+  color: Palette.deepOrange900,
   fontWeight: '700',
   letterSpacing: 1,
   fontFamily: APP_FONT,

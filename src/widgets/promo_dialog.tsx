@@ -45,7 +45,7 @@ export function PromoDialog({
             ))}
           </View>
           <View style={styles.buttons}>
-            <Button onPress={onInstall} textColor={Palette.deepOrange} labelStyle={[styles.bold, { fontSize: 0.04 * W }]}>
+            <Button onPress={onInstall} textColor={Palette.deepOrange900} labelStyle={[styles.bold, { fontSize: 0.04 * W }]}>
               INSTALL
             </Button>
             <Button onPress={onCancel} labelStyle={[styles.bold, { fontSize: 0.03 * W }]}>
