@@ -55,6 +55,21 @@ async function drawerSettled(page: Page): Promise<void> {
   }, 'the drawer is open and still');
 }
 
+/** The dialog is up and has finished fading in: colours are measured as the user sees them. */
+async function dialogShown(page: Page, name: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name });
+  await dialog.waitFor();
+  await until(
+    () =>
+      dialog.evaluate((element) => {
+        let opacity = 1;
+        for (let node: Element | null = element; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+        return opacity === 1;
+      }),
+    `the "${name}" dialog is fully shown`,
+  );
+}
+
 async function viewerShown(page: Page): Promise<void> {
   await button(page, 'Download').waitFor({ timeout: 20000 });
 }
@@ -121,7 +136,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
 
     await page.getByText('SIGN IN WITH GOOGLE', { exact: true }).click();
     const chooser = page.getByRole('dialog', { name: 'Choose an account' });
-    await chooser.waitFor();
+    await dialogShown(page, 'Choose an account');
     await look(page, size, 'account chooser');
     await chooser.getByRole('button', { name: /ann@example\.com/ }).click();
     await page.getByText(DEMO_ACCOUNTS[0].name.toUpperCase(), { exact: true }).waitFor();
@@ -156,7 +171,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
       await closeViewer(page);
     }
     await button(page, TILES[3]).click();
-    await page.getByRole('dialog', { name: 'VIEW AD TO CONTINUE' }).waitFor();
+    await dialogShown(page, 'VIEW AD TO CONTINUE');
     await look(page, size, 'ad gate');
     await page.getByText('CONTINUE', { exact: true }).click();
     await page.getByText('Reward earned', { exact: true }).waitFor({ timeout: 15000 });
@@ -166,7 +181,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
     await closeViewer(page);
 
     await button(page, 'Back').click();
-    await page.getByRole('dialog', { name: 'OMB APPS' }).waitFor();
+    await dialogShown(page, 'OMB APPS');
     await look(page, size, 'promotional dialog');
     await page.getByText('CANCEL', { exact: true }).click();
     await page.getByRole('dialog', { name: 'OMB APPS' }).waitFor({ state: 'detached' });
@@ -188,7 +203,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
 
     await barItem(page, 'Home').click();
     await page.goBack();
-    await page.getByRole('dialog', { name: 'LEAVING ?' }).waitFor();
+    await dialogShown(page, 'LEAVING ?');
     await look(page, size, 'leave dialog');
 
     const visit = visits.get(size.name)!;
