@@ -5,6 +5,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenProps } from '../navigation';
+import { useEscapeKey } from '../platform/escape_key';
 import { HiddenRegion } from '../platform/hidden_region';
 import { usePorts } from '../platform/ports';
 import { AppColors, Palette } from '../utils/app_colors';
@@ -41,6 +42,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [leaving, setLeaving] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The keyboard's way out of the open drawer, which holds the focus.
+  useEscapeKey(drawerOpen, closeDrawer);
 
   // Once per main screen; the screen is usable while the store answers.
   const updateChecked = useRef(false);
