@@ -5,6 +5,7 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -35,18 +36,22 @@ export function buildCubits(backend: Backend): CubitRegistry {
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
 const PAPER_SETTINGS = { icon: PaperIcon };
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 /** Services, cubits, theme and the message bar: everything a screen expects above it. */
 export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-        <PortsProvider ports={ports}>
-          <CubitProvider build={cubits}>
-            <MessageHost>{children}</MessageHost>
-          </CubitProvider>
-        </PortsProvider>
-      </PaperProvider>
+      {/* The whole app, its dialogs included, is the page's one main landmark. */}
+      <View role="main" style={styles.main}>
+        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+          <PortsProvider ports={ports}>
+            <CubitProvider build={cubits}>
+              <MessageHost>{children}</MessageHost>
+            </CubitProvider>
+          </PortsProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
