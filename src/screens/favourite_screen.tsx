@@ -13,6 +13,7 @@ import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
+import { APP_FONT } from '../utils/theme';
 import { GridCell } from '../widgets/grid_cell';
 import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
@@ -91,5 +92,5 @@ export function FavouriteScreen() {
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   login: { color: Palette.deepOrange900, fontWeight: '700', letterSpacing: 1 },
-  empty: { color: Palette.black, fontWeight: '700' },
+  empty: { color: Palette.black, fontWeight: '700', fontFamily: APP_FONT },
 });

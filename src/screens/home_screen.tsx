@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import type { AdLoadHandlers } from '../platform/ads';
 import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
+import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { useSizing } from '../utils/sizing';
 import { CATEGORY_TILE, CategoryWidget } from '../widgets/category_widget';
@@ -69,9 +70,8 @@ export function HomeScreen() {
     body = (
       <PullGrid columns={columns} data={shown.categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
-  } else if (shown instanceof CategoryError) {
-    console.log(`error ==> ${shown.message}`);
   }
+  useErrorLog(shown instanceof CategoryError ? shown : null);
 
   return <TabPage>{body}</TabPage>;
 }

@@ -18,6 +18,8 @@ import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { useSizing } from '../utils/sizing';
 import { Strings } from '../utils/strings';
+import { APP_FONT } from '../utils/theme';
+import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
 import { GRID_INSET, gridLayout } from '../widgets/grid_layout';
@@ -197,9 +199,8 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           refreshControl={<PullToRefresh onRefresh={refresh} enabled={contentHeight > listHeight && listHeight > 0} />}
         />
       );
-  } else if (shown instanceof WallpaperError) {
-    console.log(`error ==> ${shown.message}`);
   }
+  useErrorLog(shown instanceof WallpaperError ? shown : null);
 
   return (
     <View style={styles.page}>
@@ -231,5 +232,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', letterSpacing: 4 },
   body: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Palette.black, fontWeight: 'bold' },
+  empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { useSizing } from '../utils/sizing';
 
-/** The scrolling, centred column both profile views lay out. */
+/** The column both profile views lay out: centred in the page while it is shorter, scrolling when taller. */
 export function ProfileFrame({ children }: { children: ReactNode }) {
   const { W: width, H: height } = useSizing();
   return (
@@ -20,5 +20,5 @@ export function ProfileFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  column: { alignItems: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });
