@@ -49,27 +49,27 @@ export interface AppDrawerProps {
 export function AppDrawer({ width, height, user, open, onEntry }: AppDrawerProps) {
   return (
     <HiddenRegion hidden={!open} focusOnShow style={styles.panel}>
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-      <View style={{ height: 0.064 * height }} />
-      <View style={styles.centre}>
-        <AccountPicture width={width} photoURL={user?.photoURL ?? null} />
-      </View>
-      <View style={{ height: 0.01 * height }} />
-      <Text style={[styles.version, { fontSize: 0.04 * width }]}>{APP_VERSION_LABEL}</Text>
-      <View style={{ height: 0.02 * height }} />
-      {DRAWER_ENTRIES.map((entry) => (
-        <Pressable
-          key={entry.key}
-          accessibilityRole="button"
-          accessibilityLabel={entry.title}
-          onPress={() => onEntry(entry.key)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <MaterialIcons name={entry.icon} size={24} color={entry.color} />
-          <Text style={[styles.title, { fontSize: entry.size * width }]}>{entry.title}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <View style={{ height: 0.064 * height }} />
+        <View style={styles.centre}>
+          <AccountPicture width={width} photoURL={user?.photoURL ?? null} />
+        </View>
+        <View style={{ height: 0.01 * height }} />
+        <Text style={[styles.version, { fontSize: 0.04 * width }]}>{APP_VERSION_LABEL}</Text>
+        <View style={{ height: 0.02 * height }} />
+        {DRAWER_ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={() => onEntry(entry.key)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={entry.icon} size={24} color={entry.color} />
+            <Text style={[styles.title, { fontSize: entry.size * width }]}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
     </HiddenRegion>
   );
 }
