@@ -79,3 +79,22 @@ export function overflowingTexts(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Controls whose accessible name is not words: empty, or holding an icon
+ * font's glyph (a private-use character) as when an icon's text becomes part
+ * of its button's name.
+ */
+export function controlsNotNamedInWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="link"]');
+    for (let index = 0; index < controls.length; index += 1) {
+      const control = controls[index];
+      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility()) continue;
+      const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim();
+      if (!name || /[\uE000-\uF8FF]/.test(name)) found.push(JSON.stringify(name));
+    }
+    return found;
+  });
+}

@@ -1,6 +1,7 @@
 // Every screen and dialog at a phone, a phone turned to landscape and a
-// desktop window: axe finds nothing serious or critical, and no text is too
-// big for its box. Screenshots and the axe table go to test-results/.
+// desktop window: axe finds nothing serious or critical, every control is
+// named in words, and no text is too big for its box. Screenshots and the
+// axe table go to test-results/.
 
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,7 +11,7 @@ import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type WebServer } from '../reliability/support/local';
 import { openApp, type AppSession } from './browser';
 import { barItem, button, pageErrors, tileCell, until } from './drive';
-import { axeFindings, IMPACTS, overflowingTexts, type AxeFinding, type Impact } from './layout_checks';
+import { axeFindings, controlsNotNamedInWords, IMPACTS, overflowingTexts, type AxeFinding, type Impact } from './layout_checks';
 
 const SIZES = [
   { name: 'phone', width: 360, height: 800 },
@@ -28,6 +29,7 @@ type Size = (typeof SIZES)[number];
 interface Visit {
   checks: { screen: string; findings: AxeFinding[] }[];
   overflows: string[];
+  badNames: string[];
 }
 
 const visits = new Map<string, Visit>();
@@ -37,6 +39,7 @@ async function look(page: Page, size: Size, screen: string, shot = false): Promi
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   const visit = visits.get(size.name)!;
   visit.checks.push({ screen, findings: await axeFindings(page) });
+  for (const name of await controlsNotNamedInWords(page)) visit.badNames.push(`${screen}: ${name}`);
   if (!shot) return;
   await page.screenshot({ path: join(OUT, `${screen.replace(/\W+/g, '-')}-${size.width}x${size.height}.png`) });
   for (const problem of await overflowingTexts(page)) visit.overflows.push(`${screen}: ${problem}`);
@@ -99,7 +102,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
     // A database of its own: favourites set here touch no other suite's.
     db = await startOwnDatabase(demoCatalogue());
     web = await startWebOn(db, { localAds: { loadDelayMs: 0, rewardCountdownMs: 300 } });
-    visits.set(size.name, { checks: [], overflows: [] });
+    visits.set(size.name, { checks: [], overflows: [], badNames: [] });
   });
 
   afterAll(async () => {
@@ -108,7 +111,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
     await db?.stop();
   });
 
-  it('every screen and dialog: no serious or critical axe finding, no text too big for its box', async () => {
+  it('every screen and dialog: no serious or critical axe finding, controls named in words, no text too big for its box', async () => {
     app = await openApp(web.url, { width: size.width, height: size.height });
     await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const { page } = app;
@@ -212,6 +215,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
     );
     expect(serious).toEqual([]);
     expect(visit.overflows).toEqual([]);
+    expect(visit.badNames).toEqual([]);
     expect(pageErrors(app)).toEqual([]);
   }, 240000);
 });
