@@ -23,6 +23,7 @@ import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
 import { GRID_INSET, gridLayout } from '../widgets/grid_layout';
+import { gridScrollProps } from '../widgets/grid_scroll';
 import { PromoDialog } from '../widgets/promo_dialog';
 import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
@@ -194,6 +195,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={columns}
+          {...gridScrollProps}
           onLayout={onListLayout}
           onContentSizeChange={onContentSizeChange}
           refreshControl={<PullToRefresh onRefresh={refresh} enabled={contentHeight > listHeight && listHeight > 0} />}
