@@ -13,10 +13,11 @@ import { openApp, type AppSession } from './browser';
 import { barItem, button, pageErrors, tileCell, until } from './drive';
 import { axeFindings, controlsNotNamedInWords, IMPACTS, overflowingTexts, type AxeFinding, type Impact } from './layout_checks';
 
+// A desktop browser's scrollbars take room; a phone's lie over the page.
 const SIZES = [
-  { name: 'phone', width: 360, height: 800 },
-  { name: 'landscape phone', width: 915, height: 412 },
-  { name: 'desktop', width: 1280, height: 800 },
+  { name: 'phone', width: 360, height: 800, classicScrollbars: false },
+  { name: 'landscape phone', width: 915, height: 412, classicScrollbars: false },
+  { name: 'desktop', width: 1280, height: 800, classicScrollbars: true },
 ];
 
 // The first tiles of the demo "Nature" grid.
@@ -112,7 +113,7 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
   });
 
   it('every screen and dialog: no serious or critical axe finding, controls named in words, no text too big for its box', async () => {
-    app = await openApp(web.url, { width: size.width, height: size.height });
+    app = await openApp(web.url, { width: size.width, height: size.height }, { classicScrollbars: size.classicScrollbars });
     await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const { page } = app;
 
