@@ -15,6 +15,9 @@ export async function openLocalApp(url?: string): Promise<AppSession> {
 export const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** A grid tile's cell by its title: the tile's own button and its Share and Favourite buttons sit in it side by side. */
+export const tileCell = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });
+
 /** A bottom bar item ("Favourites", "Home", "Profile"), whatever role it takes. */
 export const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true });
 

@@ -63,6 +63,38 @@ describe('navigation shell in the browser', () => {
     await expect(page.getByRole('button', { name: 'Open menu' }).count()).resolves.toBe(1);
   });
 
+  it('keeps the closed drawer out of the tab order; open, it holds the focus until Escape gives it back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 20000 });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const tabStops = async (count: number) => {
+      const stops: (string | null)[] = [];
+      for (let i = 0; i < count; i += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused());
+      }
+      return stops;
+    };
+
+    const closedStops = await tabStops(30);
+    expect(closedStops).toContain('Open menu');
+    expect(closedStops).toContain('Home');
+    expect(closedStops.filter((label) => label !== null && TITLES.includes(label))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await waitUntil(async () => (await focused()) === 'PROFILE');
+    // Around and around the panel: its entries and the pane's close control, nothing behind them.
+    const openStops = await tabStops(2 * (TITLES.length + 2));
+    const reached = openStops.filter((label): label is string => label !== null);
+    expect([...new Set(reached)].sort()).toEqual([...TITLES, 'Close drawer'].sort());
+
+    await page.keyboard.press('Escape');
+    await waitUntil(async () => (await focused()) === 'Open menu');
+    // Inert again: out of the accessibility tree and of the tab order.
+    await expect(page.getByText('PROFILE', { exact: true }).evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
+  });
+
   it('without a network keeps the splash with the red bar, and "close" closes the app', async () => {
     app = await openApp();
     const { page } = app;

@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, openLocalApp, pageErrors, roundTripMs, type AppSession } from './support/app';
+import { button, openLocalApp, pageErrors, roundTripMs, tileCell, type AppSession } from './support/app';
 import { HUGE_SIDE, startBadImages, type BadImages } from './support/image_servers';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type Tree, type WebServer } from './support/local';
 import { observed } from './support/table';
@@ -69,7 +69,7 @@ async function slowestRoundTrip(page: Page, samples = 10): Promise<number> {
 describe('images that go wrong', () => {
   it('home tiles: 404 and HTML fail, the silent server keeps loading, 8,000 px shows downscaled', async () => {
     const { page } = app;
-    const tile = (name: string) => button(page, name);
+    const tile = (name: string) => tileCell(page, name);
     await tile('Broken').waitFor({ timeout: 20000 });
     const slowest = await slowestRoundTrip(page);
     await failedIcon(tile('Gone')).waitFor({ timeout: 15000 });
@@ -93,13 +93,13 @@ describe('images that go wrong', () => {
     const { page } = app;
     const tapped = Date.now();
     await button(page, 'Broken').click();
-    await button(page, 'Huge').getByRole('button', { name: 'Favourite' }).waitFor({ timeout: 20000 });
+    await tileCell(page, 'Huge').getByRole('button', { name: 'Favourite' }).waitFor({ timeout: 20000 });
     const openMs = Date.now() - tapped;
-    for (const name of ['Missing', 'Html', 'HtmlJpeg']) await failedIcon(button(page, name)).waitFor({ timeout: 15000 });
+    for (const name of ['Missing', 'Html', 'HtmlJpeg']) await failedIcon(tileCell(page, name)).waitFor({ timeout: 15000 });
     for (const name of ['Missing', 'Hanging', 'Html', 'HtmlJpeg']) {
-      await expect(button(page, name).getByRole('button', { name: 'Favourite' }).count()).resolves.toBe(0);
+      await expect(tileCell(page, name).getByRole('button', { name: 'Favourite' }).count()).resolves.toBe(0);
     }
-    await expect(failedIcon(button(page, 'Hanging')).count()).resolves.toBe(0);
+    await expect(failedIcon(tileCell(page, 'Hanging')).count()).resolves.toBe(0);
     expect(openMs).toBeLessThan(20000);
     expect(await slowestRoundTrip(page, 5)).toBeLessThan(ROUND_TRIP_BOUND_MS);
     expect(pageErrors(app)).toEqual([]);

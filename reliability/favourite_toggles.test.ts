@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { signInWithDemoAccount } from '../e2e/drive';
-import { barItem, button, openLocalApp, pageErrors, until, type AppSession } from './support/app';
+import { barItem, button, openLocalApp, pageErrors, tileCell, until, type AppSession } from './support/app';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type WebServer } from './support/local';
 import { observed } from './support/table';
 
@@ -36,7 +36,7 @@ function writesFor(title: string): boolean[] {
   return writes;
 }
 
-const heart = (page: Page, title: string) => button(page, title).getByRole('button', { name: 'Favourite' });
+const heart = (page: Page, title: string) => tileCell(page, title).getByRole('button', { name: 'Favourite' });
 
 async function heartIsRed(page: Page, title: string): Promise<boolean> {
   const color = await heart(page, title).evaluate((el) => {

@@ -76,6 +76,9 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     ['launcher icon mipmaps', fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')) || fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.png'))],
     ['adaptive icon', fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))],
     ['splash background #FF6E40', /name="splashscreen_background">#FF6E40</i.test(colours)],
+    // Landscape and tablets: the screen turns with the device, and a turn re-lays the app out instead of restarting it.
+    ['orientation not locked', !/android:screenOrientation="(?!unspecified|fullSensor|sensor|user")[^"]*"/.test(manifest)],
+    ['rotation handled in place', /android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/.test(manifest)],
   ];
   return checks.filter(([, ok]) => !ok).map(([name]) => name);
 }
