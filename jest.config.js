@@ -25,7 +25,7 @@ module.exports = {
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
       ],
       // Each file pays seconds of module loading on its first test; jest's 5 s is not enough on a busy machine.
-      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/src/testing/wait_setup.ts'],
     },
     {
       displayName: 'integration',
