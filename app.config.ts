@@ -101,6 +101,7 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
     ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 28, 'android.permission.READ_EXTERNAL_STORAGE': 32 }],
     './plugins/with-release-signing',
     './plugins/with-release-check',
+    './plugins/with-google-services-check',
   ],
   extra: {
     firebase: {

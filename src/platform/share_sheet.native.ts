@@ -22,29 +22,36 @@ export interface AppStateEvents {
   addEventListener(type: 'change', listener: (state: string) => void): unknown;
 }
 
-export function createShareSheet(appState: AppStateEvents = AppState): ShareSheetPort {
+/** How long a picked target may take to read a shared file (a background upload, Bluetooth). */
+export const KEEP_SHARED_MS = 10 * 60 * 1000;
+
+export function createShareSheet(appState: AppStateEvents = AppState, now: () => number = Date.now): ShareSheetPort {
   // Files whose sheet was still open when the last run ended.
   removeQuietly(folder());
 
-  // The sheet answers as soon as a target is picked, before that app has read
-  // the file; it has by the time the user is back in this app.
-  let handedOver: File[] = [];
-  let wentAway = false;
+  // The sheet answers as soon as a target is picked, and the target may read
+  // the file long after the user is back here: it is kept for a while, and
+  // looked at again whenever the app comes back or shares again.
+  let handedOver: { file: File; at: number }[] = [];
+  const removeOld = () => {
+    const cutoff = now() - KEEP_SHARED_MS;
+    const old = handedOver.filter((entry) => entry.at <= cutoff);
+    if (old.length === 0) return;
+    handedOver = handedOver.filter((entry) => entry.at > cutoff);
+    old.forEach((entry) => removeQuietly(entry.file));
+  };
   appState.addEventListener('change', (state) => {
-    if (state === 'background') wentAway = true;
-    if (state === 'active' && wentAway) {
-      wentAway = false;
-      handedOver.forEach(removeQuietly);
-      handedOver = [];
-    }
+    if (state === 'active') removeOld();
   });
 
   return {
     async shareText(text) {
       await Share.open({ message: text, failOnCancel: false });
+      return 'shared';
     },
 
     async shareFiles(files, text) {
+      removeOld();
       const dir = folder();
       dir.create({ intermediates: true, idempotent: true });
       const stamp = Date.now();
@@ -63,9 +70,10 @@ export function createShareSheet(appState: AppStateEvents = AppState): ShareShee
         });
         picked = result.success;
       } finally {
-        if (picked) handedOver.push(...cached);
+        if (picked) handedOver.push(...cached.map((file) => ({ file, at: now() })));
         else cached.forEach(removeQuietly);
       }
+      return 'shared';
     },
   };
 }
