@@ -33,6 +33,23 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
   return Date.now() - started;
 }
 
+/**
+ * Waits until every ad of `kind` asked of the web build's local ad network so
+ * far has been filled or refused (at least one asked); resolves with how many were filled.
+ */
+export async function adsSettled(page: Page, kind: 'interstitial' | 'rewarded', timeoutMs = 30000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => {
+      const count = (what: string) => Number(document.documentElement.getAttribute(`data-local-ads-${k}-${what}`) ?? 0);
+      const requested = count('requested');
+      return requested > 0 && count('loaded') + count('failed') >= requested ? { loaded: count('loaded') } : false;
+    },
+    kind,
+    { timeout: timeoutMs },
+  );
+  return ((await handle.jsonValue()) as { loaded: number }).loaded;
+}
+
 /** A finger dragged down from (x, y): the web refresh control reacts to touches only. */
 export async function pullDown(cdp: CDPSession, x: number, y: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });

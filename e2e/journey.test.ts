@@ -4,7 +4,7 @@ import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { deferred } from '../src/testing/deferred';
 import type { AppSession } from './browser';
-import { barItem, button, openLocalApp, signInWithDemoAccount, tileCell, until } from './drive';
+import { adsSettled, barItem, button, openLocalApp, signInWithDemoAccount, tileCell, until } from './drive';
 
 // The road of one wallpaper, then the account: cold start, category, viewer,
 // saved file, sign-in, favourites, drawer picture, sign-out, leave.
@@ -35,7 +35,7 @@ describe('the road of one wallpaper', () => {
     await app.waitForConsole(/^Token ==> \S+/);
     const category = visible(page, CATEGORY);
     await category.waitFor({ timeout: 20000 });
-    await page.waitForTimeout(800); // the interstitial has loaded by now
+    await expect(adsSettled(page, 'interstitial')).resolves.toBe(1);
 
     // 1–2. The category tap shows the held interstitial over the wallpapers screen.
     await category.click();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './browser';
+import { until } from './drive';
 
 const TITLES = ['PROFILE', 'FAVOURITES', 'OMB APPS', 'FACEBOOK', 'RATE', 'SHARE', 'CONTACT US', 'PRIVACY POLICY', 'ABOUT DEVELOPER'];
 
@@ -44,7 +45,7 @@ describe('navigation shell in the browser', () => {
     await expect(uncovered(page, version)).resolves.toBe(false);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await waitUntil(() => uncovered(page, version));
+    await until(() => uncovered(page, version), 'the drawer uncovers the version');
     const tops: number[] = [];
     for (const title of TITLES) {
       const entry = page.getByText(title, { exact: true });
@@ -57,9 +58,9 @@ describe('navigation shell in the browser', () => {
     // A link entry hands its address to a new tab (the app's page stays) and closes the drawer.
     const appAddress = page.url();
     await page.getByText('FACEBOOK', { exact: true }).click();
-    await waitUntil(async () => refused.some((url) => /^https:\/\/www\.facebook\.com\//.test(url)));
+    await until(async () => refused.some((url) => /^https:\/\/www\.facebook\.com\//.test(url)), 'the Facebook page is asked for');
     expect(page.url()).toBe(appAddress);
-    await waitUntil(async () => !(await uncovered(page, version)));
+    await until(async () => !(await uncovered(page, version)), 'the drawer closes');
     await expect(page.getByRole('button', { name: 'Open menu' }).count()).resolves.toBe(1);
   });
 
@@ -108,10 +109,3 @@ describe('navigation shell in the browser', () => {
   });
 });
 
-async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -29,11 +29,15 @@ const links = () => settings().links;
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  jest.useFakeTimers();
   mockMounts.home = 0;
   mockMounts.favourites = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function pressBack() {
   act(() => {
@@ -43,7 +47,7 @@ function pressBack() {
 
 // Whether the leave dialog is up once any fade-out (220 ms) has had time to end.
 async function dialogUp(): Promise<boolean> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(() => jest.advanceTimersByTimeAsync(400));
   return screen.queryByText('LEAVING ?') !== null;
 }
 
