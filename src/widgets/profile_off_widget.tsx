@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { usePorts } from '../platform/ports';
@@ -8,11 +8,12 @@ import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
+import { useSizing } from '../utils/sizing';
 
 /** The signed-out view: welcome and the Google sign-in button. */
 export function ProfileOffWidget() {
   const ports = usePorts();
-  const { width, height } = useWindowDimensions();
+  const { W: width, H: height } = useSizing();
   const onSignIn = async () => {
     try {
       await signInWithGoogle(ports);
@@ -37,7 +38,7 @@ export function ProfileOffWidget() {
 
 /** Shared with the sign-out button of the signed-in view. */
 export const accountButtonLabel = {
-  color: Palette.deepOrange,
+  color: Palette.deepOrange900,
   fontWeight: '700',
   letterSpacing: 1,
   fontFamily: APP_FONT,
