@@ -1,43 +1,11 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { AppState } from 'react-native';
 import Share from 'react-native-share';
 
 import { extensionFor } from '../utils/image_type';
+import { createHandedOverFiles, type AppStateEvents } from './handed_over_files.native';
 import type { ShareSheetPort } from './share_sheet';
 
-const folder = () => new Directory(Paths.cache, 'shared');
-
-function removeQuietly(entry: File | Directory): void {
-  try {
-    if (entry.exists) entry.delete();
-  } catch (error) {
-    console.log(`Could not remove ${entry.uri}: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
-
-let written = 0;
-
-/** The part of AppState the clean-up listens to; tests pass a stand-in. */
-export interface AppStateEvents {
-  addEventListener(type: 'change', listener: (state: string) => void): unknown;
-}
-
-export function createShareSheet(appState: AppStateEvents = AppState): ShareSheetPort {
-  // Files whose sheet was still open when the last run ended.
-  removeQuietly(folder());
-
-  // The sheet answers as soon as a target is picked, before that app has read
-  // the file; it has by the time the user is back in this app.
-  let handedOver: File[] = [];
-  let wentAway = false;
-  appState.addEventListener('change', (state) => {
-    if (state === 'background') wentAway = true;
-    if (state === 'active' && wentAway) {
-      wentAway = false;
-      handedOver.forEach(removeQuietly);
-      handedOver = [];
-    }
-  });
+export function createShareSheet(appState?: AppStateEvents): ShareSheetPort {
+  const cache = createHandedOverFiles('shared', appState);
 
   return {
     async shareText(text) {
@@ -45,11 +13,8 @@ export function createShareSheet(appState: AppStateEvents = AppState): ShareShee
     },
 
     async shareFiles(files, text) {
-      const dir = folder();
-      dir.create({ intermediates: true, idempotent: true });
-      const stamp = Date.now();
       const cached = files.map((file) => {
-        const cacheFile = new File(dir, `wallpaper-${stamp}-${++written}.${extensionFor(file.mimeType)}`);
+        const cacheFile = cache.newFile(extensionFor(file.mimeType));
         cacheFile.write(file.bytes);
         return cacheFile;
       });
@@ -63,8 +28,8 @@ export function createShareSheet(appState: AppStateEvents = AppState): ShareShee
         });
         picked = result.success;
       } finally {
-        if (picked) handedOver.push(...cached);
-        else cached.forEach(removeQuietly);
+        if (picked) cache.handOver(cached);
+        else cache.discard(cached);
       }
     },
   };

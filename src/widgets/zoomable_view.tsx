@@ -1,0 +1,93 @@
+import { type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { doubleTapTarget, panStep, pinchStep, settle, type Size, type Vec, type ZoomState } from './zoom_math';
+
+const SETTLE_MS = 220;
+
+/**
+ * `children` in a box of `size` that pinches up to 4×, pans while zoomed and
+ * toggles 2.5× on a double tap; every gesture ends with the box covered.
+ */
+export function ZoomableView({ size, enabled, children }: { size: Size; enabled: boolean; children: ReactNode }) {
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const pinchFrom = useSharedValue<{ scale: number; focal: Vec; pointers: number }>({ scale: 1, focal: { x: 0, y: 0 }, pointers: 0 });
+  const pinching = useSharedValue(false);
+
+  const current = (): ZoomState => {
+    'worklet';
+    return { scale: scale.value, x: x.value, y: y.value };
+  };
+  const jumpTo = (target: ZoomState) => {
+    'worklet';
+    scale.value = target.scale;
+    x.value = target.x;
+    y.value = target.y;
+  };
+  const animateTo = (target: ZoomState) => {
+    'worklet';
+    scale.value = withTiming(target.scale, { duration: SETTLE_MS });
+    x.value = withTiming(target.x, { duration: SETTLE_MS });
+    y.value = withTiming(target.y, { duration: SETTLE_MS });
+  };
+  const fromCentre = (x: number, y: number): Vec => {
+    'worklet';
+    return { x: x - size.width / 2, y: y - size.height / 2 };
+  };
+
+  const pinch = Gesture.Pinch()
+    .enabled(enabled)
+    .onStart((e) => {
+      pinching.value = true;
+      pinchFrom.value = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
+    })
+    .onUpdate((e) => {
+      const to = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
+      // A finger lifted or added moves the focal point without the picture moving.
+      if (to.pointers === pinchFrom.value.pointers) jumpTo(pinchStep(current(), pinchFrom.value, to));
+      pinchFrom.value = to;
+    })
+    .onFinalize(() => {
+      pinching.value = false;
+      animateTo(settle(current(), size));
+    });
+
+  const pan = Gesture.Pan()
+    .enabled(enabled)
+    .averageTouches(true)
+    .onChange((e) => {
+      // Two fingers move the picture through the pinch.
+      if (pinching.value) return;
+      jumpTo(panStep(current(), { x: e.changeX, y: e.changeY }, size));
+    })
+    .onFinalize(() => {
+      if (!pinching.value) animateTo(settle(current(), size));
+    });
+
+  const doubleTap = Gesture.Tap()
+    .enabled(enabled)
+    .numberOfTaps(2)
+    .onEnd((e, success) => {
+      if (success) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
+    });
+
+  const moved = useAnimatedStyle(() => ({
+    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
+  }));
+
+  return (
+    <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}>
+      <View style={[styles.box, size]} collapsable={false}>
+        <Animated.View style={[size, moved]}>{children}</Animated.View>
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { position: 'absolute', left: 0, top: 0, overflow: 'hidden' },
+});
