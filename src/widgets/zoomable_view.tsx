@@ -1,23 +1,22 @@
-import { type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
 import { doubleTapTarget, panStep, pinchStep, settle, type Size, type Vec, type ZoomState } from './zoom_math';
 
 const SETTLE_MS = 220;
 
-/**
- * `children` in a box of `size` that pinches up to 4×, pans while zoomed and
- * toggles 2.5× on a double tap; every gesture ends with the box covered.
- */
-export function ZoomableView({ size, enabled, children }: { size: Size; enabled: boolean; children: ReactNode }) {
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const pinchFrom = useSharedValue<{ scale: number; focal: Vec; pointers: number }>({ scale: 1, focal: { x: 0, y: 0 }, pointers: 0 });
-  const pinching = useSharedValue(false);
+interface Zoom {
+  scale: SharedValue<number>;
+  x: SharedValue<number>;
+  y: SharedValue<number>;
+  pinchFrom: SharedValue<{ scale: number; focal: Vec; pointers: number }>;
+  pinching: SharedValue<boolean>;
+}
 
+function zoomGesture(zoom: Zoom, size: Size, enabled: boolean) {
+  const { scale, x, y, pinchFrom, pinching } = zoom;
   const current = (): ZoomState => {
     'worklet';
     return { scale: scale.value, x: x.value, y: y.value };
@@ -34,9 +33,9 @@ export function ZoomableView({ size, enabled, children }: { size: Size; enabled:
     x.value = withTiming(target.x, { duration: SETTLE_MS });
     y.value = withTiming(target.y, { duration: SETTLE_MS });
   };
-  const fromCentre = (x: number, y: number): Vec => {
+  const fromCentre = (px: number, py: number): Vec => {
     'worklet';
-    return { x: x - size.width / 2, y: y - size.height / 2 };
+    return { x: px - size.width / 2, y: py - size.height / 2 };
   };
 
   const pinch = Gesture.Pinch()
@@ -75,14 +74,35 @@ export function ZoomableView({ size, enabled, children }: { size: Size; enabled:
       if (success) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
     });
 
+  return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+}
+
+/**
+ * `children` in a box of `size` that pinches up to 4×, pans while zoomed and
+ * toggles 2.5× on a double tap; every gesture ends with the box covered.
+ */
+export function ZoomableView({ size, enabled, children }: { size: Size; enabled: boolean; children: ReactNode }) {
+  const scale = useSharedValue(1);
+  const x = useSharedValue(0);
+  const y = useSharedValue(0);
+  const pinchFrom = useSharedValue({ scale: 1, focal: { x: 0, y: 0 }, pointers: 0 });
+  const pinching = useSharedValue(false);
+  const { width, height } = size;
+
+  // Built again only when the box or `enabled` changes, not at every render of the viewer.
+  const gesture = useMemo(
+    () => zoomGesture({ scale, x, y, pinchFrom, pinching }, { width, height }, enabled),
+    [scale, x, y, pinchFrom, pinching, width, height, enabled],
+  );
+
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   return (
-    <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}>
-      <View style={[styles.box, size]} collapsable={false}>
-        <Animated.View style={[size, moved]}>{children}</Animated.View>
+    <GestureDetector gesture={gesture}>
+      <View style={[styles.box, { width, height }]} collapsable={false}>
+        <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
       </View>
     </GestureDetector>
   );
