@@ -141,8 +141,8 @@ describe('the viewer zooms in the browser', () => {
     await expect(page.getByLabel('Wallpaper actions').boundingBox()).resolves.toEqual(barAtStart);
     await expect(button(page, 'Back').boundingBox()).resolves.toEqual(backAtStart);
 
+    // Only the end message: "Downloading..." may be gone before a look finds it.
     await button(page, 'Download').click();
-    await page.getByText('Downloading...', { exact: true }).waitFor();
     await page.getByText('Downloaded to Pictures Folder!', { exact: true }).waitFor();
 
     // Signed out, the heart opens the profile page; back there, the viewer is as it was.

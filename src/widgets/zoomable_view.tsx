@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -13,10 +13,11 @@ interface Zoom {
   y: SharedValue<number>;
   pinchFrom: SharedValue<{ scale: number; focal: Vec; pointers: number }>;
   pinching: SharedValue<boolean>;
+  enabled: SharedValue<boolean>;
 }
 
-function zoomGesture(zoom: Zoom, size: Size, enabled: boolean) {
-  const { scale, x, y, pinchFrom, pinching } = zoom;
+function zoomGesture(zoom: Zoom, size: Size) {
+  const { scale, x, y, pinchFrom, pinching, enabled } = zoom;
   const current = (): ZoomState => {
     'worklet';
     return { scale: scale.value, x: x.value, y: y.value };
@@ -39,39 +40,39 @@ function zoomGesture(zoom: Zoom, size: Size, enabled: boolean) {
   };
 
   const pinch = Gesture.Pinch()
-    .enabled(enabled)
     .onStart((e) => {
+      if (!enabled.value) return;
       pinching.value = true;
       pinchFrom.value = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
     })
     .onUpdate((e) => {
+      if (!pinching.value) return;
       const to = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
       // A finger lifted or added moves the focal point without the picture moving.
       if (to.pointers === pinchFrom.value.pointers) jumpTo(pinchStep(current(), pinchFrom.value, to));
       pinchFrom.value = to;
     })
     .onFinalize(() => {
+      if (!pinching.value) return;
       pinching.value = false;
       animateTo(settle(current(), size));
     });
 
   const pan = Gesture.Pan()
-    .enabled(enabled)
     .averageTouches(true)
     .onChange((e) => {
       // Two fingers move the picture through the pinch.
-      if (pinching.value) return;
+      if (!enabled.value || pinching.value) return;
       jumpTo(panStep(current(), { x: e.changeX, y: e.changeY }, size));
     })
     .onFinalize(() => {
-      if (!pinching.value) animateTo(settle(current(), size));
+      if (enabled.value && !pinching.value) animateTo(settle(current(), size));
     });
 
   const doubleTap = Gesture.Tap()
-    .enabled(enabled)
     .numberOfTaps(2)
     .onEnd((e, success) => {
-      if (success) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
+      if (success && enabled.value) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
     });
 
   return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
@@ -87,12 +88,17 @@ export function ZoomableView({ size, enabled, children }: { size: Size; enabled:
   const y = useSharedValue(0);
   const pinchFrom = useSharedValue({ scale: 1, focal: { x: 0, y: 0 }, pointers: 0 });
   const pinching = useSharedValue(false);
+  const active = useSharedValue(enabled);
   const { width, height } = size;
 
-  // Built again only when the box or `enabled` changes, not at every render of the viewer.
+  // A flag the gestures read, so the image loading does not rebuild them on the way to the first paint.
+  useEffect(() => {
+    active.value = enabled;
+  }, [active, enabled]);
+
   const gesture = useMemo(
-    () => zoomGesture({ scale, x, y, pinchFrom, pinching }, { width, height }, enabled),
-    [scale, x, y, pinchFrom, pinching, width, height, enabled],
+    () => zoomGesture({ scale, x, y, pinchFrom, pinching, enabled: active }, { width, height }),
+    [scale, x, y, pinchFrom, pinching, active, width, height],
   );
 
   const moved = useAnimatedStyle(() => ({
