@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Gallery saves need no storage permission from Android 10 on.
     ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 28, 'android.permission.READ_EXTERNAL_STORAGE': 32 }],
     './plugins/with-release-signing',
+    './plugins/with-google-services-check',
   ],
   extra: {
     firebase: {

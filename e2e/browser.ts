@@ -45,8 +45,42 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+/**
+ * Headless Chromium closes the save dialog (showSaveFilePicker) at once, as a
+ * user who cancels would. A page runs as a browser without the dialog, or with
+ * one that saves into `window.savedFiles` as a user who picks a file would.
+ */
+export type SaveDialog = 'none' | 'savesToMemory';
+
+// Plain text, so the test's compiler cannot rewrite it into helpers the page lacks.
+const SAVE_DIALOGS: Record<SaveDialog, string> = {
+  none: 'delete window.showSaveFilePicker;',
+  savesToMemory: `
+    window.savedFiles = [];
+    window.showSaveFilePicker = function (options) {
+      var parts = [];
+      return Promise.resolve({
+        name: options.suggestedName,
+        createWritable: function () {
+          return Promise.resolve({
+            write: function (data) { parts.push(data); return Promise.resolve(); },
+            close: function () {
+              return new Blob(parts).arrayBuffer().then(function (buffer) {
+                window.savedFiles.push({ name: options.suggestedName, bytes: Array.from(new Uint8Array(buffer)) });
+              });
+            },
+          });
+        },
+      });
+    };`,
+};
+
 /** A fresh browser profile on `url`, phone-sized by default. */
-export async function openApp(url: string = appUrl(), viewport = { width: 412, height: 915 }): Promise<AppSession> {
+export async function openApp(
+  url: string = appUrl(),
+  viewport = { width: 412, height: 915 },
+  { saveDialog = 'none' }: { saveDialog?: SaveDialog } = {},
+): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
@@ -54,6 +88,7 @@ export async function openApp(url: string = appUrl(), viewport = { width: 412, h
     args: FLAGS,
     viewport,
   });
+  await context.addInitScript({ content: SAVE_DIALOGS[saveDialog] });
   const consoleLines: string[] = [];
   const waiters: { pattern: RegExp; resolve(line: string): void }[] = [];
   const record = (line: string) => {

@@ -1,4 +1,3 @@
-import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
 
 import { getServerData, setServerData } from '../dev/jest/test_backend';
@@ -31,7 +30,7 @@ describe('favourites and download in the browser', () => {
   });
 
   it('marks two, lists both, unmarks one in the viewer, refreshes to one, and downloads under the safe name', async () => {
-    app = await openApp(server.url);
+    app = await openApp(server.url, undefined, { saveDialog: 'savesToMemory' });
     const { page } = app;
     await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     const account = DEMO_ACCOUNTS[1];
@@ -62,14 +61,19 @@ describe('favourites and download in the browser', () => {
 
     // In the viewer: download, then unmark.
     await tile(page, 'Day/Night').click({ position: { x: 20, y: 20 } });
-    const download = page.waitForEvent('download');
+    // The save dialog writes the file before the message says it is saved.
     await page.getByRole('button', { name: 'Download' }).click();
-    const saved = await download;
-    expect(saved.suggestedFilename()).toBe('Day_Night.jpg');
-    const bytes = await readFile((await saved.path())!);
-    expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    await page.getByText('Downloaded to Pictures Folder!', { exact: true }).waitFor();
+    await page.getByText('Saved as Day_Night.jpg!', { exact: true }).waitFor();
+    const saved = await page.evaluate(() => (window as unknown as { savedFiles: { name: string; bytes: number[] }[] }).savedFiles);
+    expect(saved.map((file) => file.name)).toEqual(['Day_Night.jpg']);
+    expect(saved[0].bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
     await app.waitForConsole(/^Day_Night\.jpg$/);
+
+    // This browser has no Web Share: the image goes to the downloads, and the user is told.
+    const shared = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    expect((await shared).suggestedFilename()).toBe('wallpaper.jpg');
+    await page.getByText('Saved to your downloads for sharing', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Favourite' }).click();
     await until(async () => JSON.stringify(Object.keys((await favourites()) ?? {})) === JSON.stringify(['Waterfall']), 'one is left');

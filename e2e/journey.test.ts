@@ -69,7 +69,8 @@ describe('the road of one wallpaper', () => {
     expect(saved.suggestedFilename()).toBe('Day_Night.jpg');
     const bytes = await readFile((await saved.path())!);
     expect([...bytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);
-    await page.getByText('Downloaded to Pictures Folder!', { exact: true }).waitFor();
+    // Without a save dialog the page cannot follow the download to its end, and says so.
+    await page.getByText("Handed to your browser's downloads", { exact: true }).waitFor();
     await visible(page, 'Back').first().click();
     await visible(page, 'Download').waitFor({ state: 'detached' });
 

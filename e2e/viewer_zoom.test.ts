@@ -68,7 +68,7 @@ describe('the viewer zooms in the browser', () => {
   beforeAll(async () => {
     // No ads, so nothing stands between a tap and its screen.
     server = await startAppServer({ localAds: { fill: false } });
-    app = await openApp(server.url, VIEWPORT);
+    app = await openApp(server.url, VIEWPORT, { saveDialog: 'savesToMemory' });
     await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     cdp = await app.context.newCDPSession(app.page);
     await button(app.page, 'Nature').click({ timeout: 20000 });
@@ -143,7 +143,7 @@ describe('the viewer zooms in the browser', () => {
 
     // Only the end message: "Downloading..." may be gone before a look finds it.
     await button(page, 'Download').click();
-    await page.getByText('Downloaded to Pictures Folder!', { exact: true }).waitFor();
+    await page.getByText('Saved as Waterfall.jpg!', { exact: true }).waitFor();
 
     // Signed out, the heart opens the profile page; back there, the viewer is as it was.
     await button(page, 'Favourite').click();

@@ -1,3 +1,4 @@
+import { googleServicesProblem } from './with-google-services-check';
 import { setDefaultNotificationIcon } from './with-notification-icon';
 import { limitPermissions } from './with-permission-limits';
 import { addReleaseSigning } from './with-release-signing';
@@ -74,5 +75,24 @@ describe('addReleaseSigning', () => {
 
   it('fails the prebuild when the template no longer has the expected form', () => {
     expect(() => addReleaseSigning(GRADLE.replace(/release \{[\s\S]*?\n {8}\}/, ''))).toThrow(/with-release-signing/);
+  });
+});
+
+describe('googleServicesProblem', () => {
+  const file = (projectInfo: unknown) => JSON.stringify({ project_info: projectInfo, client: [] });
+
+  it('lets a file for the settings\' own project through', () => {
+    expect(googleServicesProblem(file({ project_id: 'brivane-prod', project_number: '1' }), 'brivane-prod')).toBeNull();
+  });
+
+  it.each([
+    ['another project', file({ project_id: 'brivane-old' }), /"brivane-old" but BRIVANE_FIREBASE_PROJECT_ID is "brivane-prod"/],
+    ['no project id', file({ project_number: '1' }), /names no project_info\.project_id/],
+    ['no project_info at all', '{}', /names no project_info\.project_id/],
+    ['text that is not JSON', '<html>', /not valid JSON/],
+  ])('refuses a file with %s in one line', (_, text, message) => {
+    const problem = googleServicesProblem(text, 'brivane-prod');
+    expect(problem).toMatch(message);
+    expect(problem).not.toContain('\n');
   });
 });

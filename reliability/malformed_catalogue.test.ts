@@ -234,7 +234,7 @@ describe('favourite toggle on a title at the key limit', () => {
 
   it.each([
     ['a title whose path fits 768 bytes is stored and read back', (u: string) => longest(`users/${u}/favourites/${CAT}`, 'title'), true],
-    ['a 768-byte title is refused, the heart put back, nothing stored', () => 'é'.repeat(384), false],
+    ['a 768-byte title is refused before any write, the heart left off, nothing stored', () => 'é'.repeat(384), false],
   ])('%s', async (_, title, stored) => {
     await db.setData({ images: { [CAT]: { w1: good('One') } } });
     const wallpaper = new WallpaperModel('d', title(uid), 'http://127.0.0.1/long.jpg', CAT);
@@ -250,10 +250,10 @@ describe('favourite toggle on a title at the key limit', () => {
       observed(`stored under a ${bytes(wallpaper.id)}-byte key and listed by the favourites loader`);
     } else {
       expect(failures).toHaveLength(1);
-      expect(String(failures[0])).toMatch(/longer than 768 bytes/);
+      expect(String(failures[0])).toMatch(/path is \d+ bytes long in UTF-8, more than 768/);
       expect(wallpaper.isFavourite).toBe(false);
       expect(saved).toBeNull();
-      observed(`refused by the client ("${String(failures[0]).replace(/^.*?(key path longer than 768 bytes).*$/s, '$1')}"); heart back to outline; nothing stored`);
+      observed(`refused before writing ("${String(failures[0]).replace(/^.*\((path is \d+ bytes long in UTF-8, more than 768)\).*$/s, '$1')}"); heart stays outline; nothing stored`);
     }
   });
 });

@@ -1,3 +1,4 @@
+import { keyProblem } from '../models/db_keys';
 import type { DbValue } from '../platform/backend';
 
 export type DbMap = { [key: string]: DbValue };
@@ -88,12 +89,9 @@ export function describeFailure(error: unknown): string {
   return text === '{}' ? 'Unknown error' : text;
 }
 
-// A segment with these would address another node than the one meant.
-const UNSAFE_SEGMENT = /[.$#[\]/\x00-\x1f\x7f]/;
-
 /** Refuses a key that came from outside before it becomes part of a path. */
 export function requireKey(key: string, what: string): string {
   if (key.length === 0) throw new DataShapeError(`The ${what} is empty`);
-  if (UNSAFE_SEGMENT.test(key)) throw new DataShapeError(`The ${what} "${key}" is not a valid key`);
+  if (keyProblem(key)) throw new DataShapeError(`The ${what} "${key}" is not a valid key`);
   return key;
 }

@@ -1,18 +1,47 @@
-import { FavouriteKeyError, favouriteKey, MAX_KEY_BYTES } from './favourite_key';
+import { MAX_PATH_BYTES } from './db_keys';
+import { FavouriteKeyError, favouriteKey, favouritePath } from './favourite_key';
 
 describe('favouriteKey', () => {
   it.each([
     ['plain title', 'Green Hills', 'Green Hills'],
-    ['percent sign already stored this way', '100% Pure', '100% Pure'],
-    ['text that looks like an escape', 'a%2Eb', 'a%2Eb'],
+    ['percent sign not followed by two hex digits', '100% Pure', '100% Pure'],
+    ['percent sign at the end', 'Half 5%', 'Half 5%'],
+    ['percent sign before one hex digit', 'a%2', 'a%2'],
     ['non-ASCII', 'Été à Zürich 🌄', 'Été à Zürich 🌄'],
     ['dot', 'Mt. Fuji', 'Mt%2E Fuji'],
     ['slash', 'Day/Night', 'Day%2FNight'],
     ['every refused character', '.$#[]/', '%2E%24%23%5B%5D%2F'],
     ['control characters', 'a\nb\tc\x00\x1f\x7f', 'a%0Ab%09c%00%1F%7F'],
     ['repeated', '...', '%2E%2E%2E'],
+    ['text that looks like an escape', 'a%2Eb', 'a%252Eb'],
+    ['lower-case hex after a percent sign', 'a%2eb', 'a%252eb'],
+    ['percent sign before a refused character', '%.', '%%2E'],
   ])('%s', (_, title, key) => {
     expect(favouriteKey(title)).toBe(key);
+  });
+
+  it.each([
+    ['a.b', 'a%2Eb'],
+    ['x/y', 'x%2Fy'],
+    ['%2E', '.'],
+    ['50%25', '50%'],
+  ])('gives "%s" and "%s" different keys', (one, other) => {
+    expect(favouriteKey(one)).not.toBe(favouriteKey(other));
+  });
+
+  it('gives every title up to five characters of the troublesome ones a key of its own', () => {
+    const alphabet = ['%', '2', 'E', 'e', '5', '.', '/', 'x'];
+    const owner = new Map<string, string>();
+    let titles = [''];
+    for (let length = 1; length <= 5; length++) {
+      titles = titles.flatMap((prefix) => alphabet.map((char) => prefix + char));
+      for (const title of titles) {
+        const key = favouriteKey(title);
+        expect(owner.get(key) ?? title).toBe(title);
+        owner.set(key, title);
+      }
+    }
+    expect(owner.size).toBe(alphabet.length ** 5 + alphabet.length ** 4 + alphabet.length ** 3 + alphabet.length ** 2 + alphabet.length);
   });
 
   it('keys contain none of the characters the database refuses', () => {
@@ -20,26 +49,43 @@ describe('favouriteKey', () => {
     expect(favouriteKey(all)).not.toMatch(/[.$#[\]/\x00-\x1f\x7f]/);
   });
 
-  it.each([
-    ['empty title', ''],
-    ['769 ASCII bytes', 'x'.repeat(MAX_KEY_BYTES + 1)],
-    ['257 three-byte characters', '€'.repeat(257)],
-    ['193 emoji of four bytes', '🌄'.repeat(193)],
-    ['fits as a title but not once escaped', '.'.repeat(300)],
-  ])('refuses %s', (_, title) => {
-    expect(() => favouriteKey(title)).toThrow(FavouriteKeyError);
-  });
-
-  it.each([
-    ['768 ASCII bytes', 'x'.repeat(MAX_KEY_BYTES)],
-    ['256 three-byte characters', '€'.repeat(256)],
-    ['192 emoji of four bytes', '🌄'.repeat(192)],
-    ['256 dots, escaped to 768 bytes', '.'.repeat(256)],
-  ])('accepts %s at the limit', (_, title) => {
-    expect(() => favouriteKey(title)).not.toThrow();
-  });
-
-  it('gives a message a person can read', () => {
+  it('refuses an empty title with a message a person can read', () => {
+    expect(() => favouriteKey('')).toThrow(FavouriteKeyError);
     expect(() => favouriteKey('')).toThrow(/no title/);
+  });
+});
+
+describe('favouritePath', () => {
+  // A Firebase Auth uid is 28 characters.
+  const uid = 'u'.repeat(28);
+  // "users/" + uid + "/favourites/" + "nature/": what the key shares the limit with.
+  const room = MAX_PATH_BYTES - `users/${uid}/favourites/nature/`.length;
+
+  it('files the entry under the user and the category', () => {
+    expect(favouritePath(uid, 'nature', 'Mt. Fuji')).toEqual(['users', uid, 'favourites', 'nature', 'Mt%2E Fuji']);
+  });
+
+  it.each([
+    ['ASCII filling the path exactly', 'x'.repeat(room)],
+    ['three-byte characters filling it', 'x'.repeat(room % 3) + '€'.repeat(Math.floor(room / 3))],
+    ['dots escaped to fill it', '.'.repeat(Math.floor(room / 3))],
+  ])('accepts %s', (_, title) => {
+    expect(() => favouritePath(uid, 'nature', title)).not.toThrow();
+  });
+
+  it.each([
+    ['one byte over the whole path', 'x'.repeat(room + 1)],
+    ['a key of 768 bytes, fine alone', 'x'.repeat(MAX_PATH_BYTES)],
+    ['four-byte emoji just over', '🌄'.repeat(Math.ceil((room + 1) / 4))],
+    ['fits as a title but not once escaped', '.'.repeat(Math.floor(room / 3) + 1)],
+    ['an empty title', ''],
+  ])('refuses %s', (_, title) => {
+    expect(() => favouritePath(uid, 'nature', title)).toThrow(FavouriteKeyError);
+  });
+
+  it('counts the category: a title that fits under a short one is refused under a long one', () => {
+    const title = 'x'.repeat(room);
+    expect(() => favouritePath(uid, 'nature', title)).not.toThrow();
+    expect(() => favouritePath(uid, 'nature-and-more', title)).toThrow(FavouriteKeyError);
   });
 });

@@ -1,5 +1,5 @@
 import type { FullScreenAd } from './ads';
-import { createAds } from './ads.native';
+import { createAds, LATE_REWARD_GRACE_MS } from './ads.native';
 
 type Listener = (payload?: unknown) => void;
 
@@ -149,5 +149,56 @@ describe('showing', () => {
     loaded[0].show(showCalls(calls));
     expect(sdk.show).not.toHaveBeenCalled();
     expect(calls).toEqual(['failed to show Ad was released']);
+  });
+
+  describe('a rewarded ad released in its dismissal handler, as the screens do', () => {
+    afterEach(() => {
+      jest.useRealTimers();
+    });
+
+    function showAndReleaseOnClose() {
+      const { calls, loaded, sdk } = loadOne(true);
+      sdk.emit('rewarded_loaded');
+      calls.length = 0;
+      const ad = loaded[0];
+      ad.show({ ...showCalls(calls), onDismissed: () => (calls.push('dismissed'), ad.release()) });
+      return { calls, sdk };
+    }
+
+    it.each([
+      { order: 'reward, then close', events: ['rewarded_earned_reward', 'closed'], expected: ['reward', 'dismissed'] },
+      { order: 'close, then reward', events: ['closed', 'rewarded_earned_reward'], expected: ['dismissed', 'reward'] },
+      { order: 'close, then the reward twice', events: ['closed', 'rewarded_earned_reward', 'rewarded_earned_reward'], expected: ['dismissed', 'reward'] },
+    ])('reports the reward once for $order and then frees the ad', ({ events, expected }) => {
+      jest.useFakeTimers();
+      const { calls, sdk } = showAndReleaseOnClose();
+      for (const event of events) sdk.emit(event);
+      expect(calls).toEqual(expected);
+      expect(sdk.destroyed).toBe(true);
+      expect(sdk.count()).toBe(0);
+    });
+
+    it('stops waiting for a reward that never comes after the grace period', () => {
+      jest.useFakeTimers();
+      const { calls, sdk } = showAndReleaseOnClose();
+      sdk.emit('closed');
+      jest.advanceTimersByTime(LATE_REWARD_GRACE_MS - 1);
+      expect(sdk.destroyed).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(sdk.destroyed).toBe(true);
+      sdk.emit('rewarded_earned_reward');
+      expect(calls).toEqual(['dismissed']);
+    });
+
+    it('waits for no reward after a failure to show', () => {
+      const { calls, loaded, sdk } = loadOne(true);
+      sdk.emit('rewarded_loaded');
+      calls.length = 0;
+      const ad = loaded[0];
+      ad.show({ ...showCalls(calls), onFailedToShow: () => (calls.push('failed'), ad.release()) });
+      sdk.emit('error', new Error('show failed'));
+      expect(sdk.destroyed).toBe(true);
+      expect(calls).toEqual(['failed']);
+    });
   });
 });

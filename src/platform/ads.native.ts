@@ -25,12 +25,19 @@ interface SdkFullScreenAd {
   destroy(): void;
 }
 
+// Mediated networks and some SDK versions report the reward after the close:
+// a rewarded ad released before its reward keeps listening this long.
+export const LATE_REWARD_GRACE_MS = 2000;
+
 function asError(reason: unknown): Error {
   return reason instanceof Error ? reason : new Error(String(reason));
 }
 
 class NativeFullScreenAd implements FullScreenAd {
   private state: 'ready' | 'showing' | 'released' = 'ready';
+  private closed = false;
+  private rewardPending = false;
+  private graceTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly ad: SdkFullScreenAd,
@@ -43,6 +50,7 @@ class NativeFullScreenAd implements FullScreenAd {
       return;
     }
     this.state = 'showing';
+    this.rewardPending = this.rewarded;
     // The SDK can report a show failure both as an error event and as a
     // rejected show(); the caller hears of it once.
     let ended = false;
@@ -51,23 +59,48 @@ class NativeFullScreenAd implements FullScreenAd {
       ended = true;
       report();
     };
-    this.ad.addAdEventListener(AdEventType.CLOSED, () => end(() => handlers.onDismissed()));
-    this.ad.addAdEventListener(AdEventType.ERROR, (error) => end(() => handlers.onFailedToShow(asError(error))));
+    this.ad.addAdEventListener(AdEventType.CLOSED, () =>
+      end(() => {
+        this.closed = true;
+        handlers.onDismissed();
+      }),
+    );
+    // A failed show earns nothing, so no late reward is waited for.
+    const fail = (error: unknown) =>
+      end(() => {
+        this.rewardPending = false;
+        handlers.onFailedToShow(asError(error));
+      });
+    this.ad.addAdEventListener(AdEventType.ERROR, fail);
     if (this.rewarded) {
       this.ad.addAdEventListener(RewardedAdEventType.EARNED_REWARD, () => {
-        if (!ended) handlers.onEarnedReward?.();
+        if (!this.rewardPending) return;
+        this.rewardPending = false;
+        handlers.onEarnedReward?.();
+        if (this.graceTimer) this.free();
       });
     }
     try {
-      Promise.resolve(this.ad.show()).catch((error: unknown) => end(() => handlers.onFailedToShow(asError(error))));
+      Promise.resolve(this.ad.show()).catch(fail);
     } catch (error) {
-      end(() => handlers.onFailedToShow(asError(error)));
+      fail(error);
     }
   }
 
   release(): void {
     if (this.state === 'released') return;
     this.state = 'released';
+    if (this.closed && this.rewardPending) {
+      this.graceTimer = setTimeout(() => this.free(), LATE_REWARD_GRACE_MS);
+      return;
+    }
+    this.free();
+  }
+
+  private free(): void {
+    if (this.graceTimer) clearTimeout(this.graceTimer);
+    this.graceTimer = null;
+    this.rewardPending = false;
     this.ad.removeAllListeners();
     this.ad.destroy();
   }

@@ -47,6 +47,7 @@ import Share from 'react-native-share';
 
 import { memoryFiles as mockFiles, memoryFolders as mockFolders, resetMemoryFileSystem } from '../testing/memory_file_system';
 import { ALBUM, createGallery, PermissionRefusedError } from './gallery.native';
+import { KEEP_HANDED_OVER_MS } from './handed_over_files.native';
 import { createShareSheet } from './share_sheet.native';
 /* eslint-enable import/first */
 
@@ -115,16 +116,31 @@ describe('Android share sheet', () => {
     appStateListeners.forEach((listener) => listener('active'));
   };
 
-  it('offers one cache file with its type and the text, and removes it once the user is back', async () => {
+  it('offers one cache file with its type and the text', async () => {
     open.mockResolvedValueOnce({ success: true, message: 'com.chat/.Share' });
     const sheet = createShareSheet(appState);
     await sheet.shareFiles([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
     expect(open).toHaveBeenCalledWith({ url: expect.stringMatching(/^file:\/\/\/cache\/shared\/.+\.jpg$/), type: 'image/jpeg', message: 'nature', failOnCancel: false });
     const { url } = open.mock.calls[0][0];
-    // The chosen app may still be reading it.
     expect(mockFiles.get(url)).toEqual(JPEG);
-    goAwayAndBack();
-    expect(mockFiles.has(url)).toBe(false);
+  });
+
+  it.each([
+    { when: 'the user is back at once', afterMs: 0, then: 'comeBack', kept: true },
+    { when: 'the user is back just before the ten minutes', afterMs: KEEP_HANDED_OVER_MS - 1, then: 'comeBack', kept: true },
+    { when: 'the user is back after ten minutes', afterMs: KEEP_HANDED_OVER_MS, then: 'comeBack', kept: false },
+    { when: 'another share starts after ten minutes', afterMs: KEEP_HANDED_OVER_MS, then: 'shareAgain', kept: false },
+    { when: 'another share starts within the ten minutes', afterMs: 60_000, then: 'shareAgain', kept: true },
+  ])('keeps a file a target was picked for while it may still read it: $when, kept $kept', async ({ afterMs, then, kept }) => {
+    let clock = 1_000_000;
+    const sheet = createShareSheet(appState, () => clock);
+    open.mockResolvedValue({ success: true, message: 'com.nearby/.Share' });
+    await sheet.shareFiles([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
+    const { url } = open.mock.calls[0][0];
+    clock += afterMs;
+    if (then === 'comeBack') goAwayAndBack();
+    else await sheet.shareFiles([{ bytes: WEBP, mimeType: 'image/webp' }], 'nature');
+    expect(mockFiles.has(url)).toBe(kept);
   });
 
   it('removes the file at once when the sheet is dismissed or fails', async () => {

@@ -113,7 +113,8 @@ describe('path checks', () => {
     ['a dollar', ['images', '$pace'], '"$"'],
     ['a hash', ['images', 'Sunset #2'], '"#"'],
     ['brackets', ['images', 'Shapes [Blue]'], '"["'],
-    ['a control character', ['images', 'tab\there'], '"\\t"'],
+    ['a control character', ['images', 'tab\there'], 'U+0009'],
+    ['a path over 768 bytes though each key fits', ['users', 'u1', 'favourites', 'Nature', 'x'.repeat(745)], '772 bytes'],
     ['an empty segment', ['images', ''], 'empty segment'],
     ['no segment at all', [], 'empty path'],
   ])('refuses %s before the SDK sees it', async (_name, path, problem) => {

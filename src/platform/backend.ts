@@ -21,6 +21,7 @@ import {
   type DataSnapshot,
 } from 'firebase/database';
 
+import { pathProblem } from '../models/db_keys';
 import type { FirebaseSettings } from '../settings_schema';
 import { createAuth } from './auth_persistence';
 
@@ -70,8 +71,12 @@ export interface BackendConfig {
   local?: LocalBackendAddress | null;
   /** A named app instead of the default one, so tests can run several clients. */
   appName?: string;
-  /** A read that gets no answer in this time fails (the SDK would wait forever). */
-  readTimeoutMs?: number;
+  /**
+   * A read that gets no answer in this time fails. By default only reads from
+   * the local server have a limit (its client waits forever while it is
+   * down); a real project's read fails only when it is refused or breaks.
+   */
+  readTimeoutMs?: number | null;
 }
 
 export class InvalidPathError extends Error {
@@ -86,22 +91,11 @@ export class InvalidPathError extends Error {
 
 // The emulators take any key, but the SDK refuses to start without one.
 const LOCAL_API_KEY = 'local-emulator-key';
-const FORBIDDEN = /[.$#[\]/\u0000-\u001f\u007f]/;
-const MAX_KEY_BYTES = 768;
-
-/** Whether `segment` can be a database key: not empty, none of . $ # [ ] / or control characters. */
-export function isValidKey(segment: string): boolean {
-  return segment !== '' && !FORBIDDEN.test(segment) && new TextEncoder().encode(segment).length <= MAX_KEY_BYTES;
-}
+export const LOCAL_READ_TIMEOUT_MS = 20000;
 
 function checkPath(path: readonly string[]): string {
-  if (path.length === 0) throw new InvalidPathError(path, 'empty path');
-  for (const segment of path) {
-    if (typeof segment !== 'string' || segment === '') throw new InvalidPathError(path, 'empty segment');
-    const bad = FORBIDDEN.exec(segment);
-    if (bad) throw new InvalidPathError(path, `segment ${JSON.stringify(segment)} holds ${JSON.stringify(bad[0])}`);
-    if (!isValidKey(segment)) throw new InvalidPathError(path, `segment ${JSON.stringify(segment)} is too long`);
-  }
+  const problem = pathProblem(path);
+  if (problem) throw new InvalidPathError(path, problem);
   return path.join('/');
 }
 
@@ -158,7 +152,7 @@ let websocketsForced = false;
 
 export function createBackend(config: BackendConfig): Backend {
   const local = config.local ?? null;
-  const readTimeoutMs = config.readTimeoutMs ?? 20000;
+  const readTimeoutMs = config.readTimeoutMs !== undefined ? config.readTimeoutMs : local ? LOCAL_READ_TIMEOUT_MS : null;
   if (!config.options.apiKey && !local) throw new Error('Backend: firebase.apiKey is empty');
   const options: FirebaseOptions = { ...config.options, apiKey: config.options.apiKey || LOCAL_API_KEY };
   const app = config.appName === undefined ? initializeApp(options) : initializeApp(options, config.appName);
@@ -177,11 +171,11 @@ export function createBackend(config: BackendConfig): Backend {
   const database: RealtimeDatabase = {
     async read(path) {
       const joined = checkPath(path);
-      const snapshot = await withTimeout(
-        get(ref(db, joined)),
-        readTimeoutMs,
-        () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`,
-      );
+      const reading = get(ref(db, joined));
+      const snapshot =
+        readTimeoutMs === null
+          ? await reading
+          : await withTimeout(reading, readTimeoutMs, () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`);
       return snapshot.exists() ? valueOf(snapshot) : null;
     },
     async write(path, value) {

@@ -43,7 +43,7 @@ export function createGallery(): GalleryPort {
         const file = new File(folder, `${safeFileName(name)}.${extension}`);
         file.write(bytes);
         const asset = await addToAlbum(file.uri);
-        return { filePath: await asset.getUri() };
+        return { filePath: await asset.getUri(), savedTo: 'gallery' };
       } finally {
         try {
           folder.delete();

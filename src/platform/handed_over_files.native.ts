@@ -6,6 +6,9 @@ export interface AppStateEvents {
   addEventListener(type: 'change', listener: (state: string) => void): unknown;
 }
 
+/** How long another app may take to read a file handed to it (a background upload, Bluetooth). */
+export const KEEP_HANDED_OVER_MS = 10 * 60 * 1000;
+
 function removeQuietly(entry: File | Directory): void {
   try {
     if (entry.exists) entry.delete();
@@ -28,33 +31,35 @@ let named = 0;
 
 /**
  * The cache folder `folderName` for files given to other apps. Files left by
- * the last run go when it is made.
+ * the last run go when it is made; a file handed over goes once it is
+ * `KEEP_HANDED_OVER_MS` old, looked at whenever the app comes back or writes
+ * another file.
  */
-export function createHandedOverFiles(folderName: string, appState: AppStateEvents = AppState): HandedOverFiles {
+export function createHandedOverFiles(folderName: string, appState: AppStateEvents = AppState, now: () => number = Date.now): HandedOverFiles {
   const folder = () => new Directory(Paths.cache, folderName);
   removeQuietly(folder());
 
-  // The other app answers as soon as it has the address, before it has read the
-  // file; it has by the time the user is back in this app.
-  let handedOver: File[] = [];
-  let wentAway = false;
+  let handedOver: { file: File; at: number }[] = [];
+  const removeOld = () => {
+    const cutoff = now() - KEEP_HANDED_OVER_MS;
+    const old = handedOver.filter((entry) => entry.at <= cutoff);
+    if (old.length === 0) return;
+    handedOver = handedOver.filter((entry) => entry.at > cutoff);
+    old.forEach((entry) => removeQuietly(entry.file));
+  };
   appState.addEventListener('change', (state) => {
-    if (state === 'background') wentAway = true;
-    if (state === 'active' && wentAway) {
-      wentAway = false;
-      handedOver.forEach(removeQuietly);
-      handedOver = [];
-    }
+    if (state === 'active') removeOld();
   });
 
   return {
     newFile(extension) {
+      removeOld();
       const dir = folder();
       dir.create({ intermediates: true, idempotent: true });
       return new File(dir, `wallpaper-${Date.now()}-${++named}.${extension}`);
     },
     handOver(files) {
-      handedOver.push(...files);
+      handedOver.push(...files.map((file) => ({ file, at: now() })));
     },
     discard(files) {
       files.forEach(removeQuietly);

@@ -4,12 +4,15 @@ import { extensionFor } from '../utils/image_type';
 import { createHandedOverFiles, type AppStateEvents } from './handed_over_files.native';
 import type { ShareSheetPort } from './share_sheet';
 
-export function createShareSheet(appState?: AppStateEvents): ShareSheetPort {
-  const cache = createHandedOverFiles('shared', appState);
+export function createShareSheet(appState?: AppStateEvents, now?: () => number): ShareSheetPort {
+  // The sheet answers as soon as a target is picked, and the target may read
+  // the file long after the user is back here.
+  const cache = createHandedOverFiles('shared', appState, now);
 
   return {
     async shareText(text) {
       await Share.open({ message: text, failOnCancel: false });
+      return 'shared';
     },
 
     async shareFiles(files, text) {
@@ -31,6 +34,7 @@ export function createShareSheet(appState?: AppStateEvents): ShareSheetPort {
         if (picked) cache.handOver(cached);
         else cache.discard(cached);
       }
+      return 'shared';
     },
   };
 }

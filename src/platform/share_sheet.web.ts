@@ -12,8 +12,6 @@ export interface BrowserShare {
 export interface WebShareOptions {
   navigator?: BrowserShare;
   downloads?: DownloadTarget;
-  /** Tells the user what happened instead of a share sheet. */
-  notify?(text: string): void;
 }
 
 const isNamed = (error: unknown, name: string) => error instanceof Error && error.name === name;
@@ -24,7 +22,6 @@ function fileNames(files: SharedFile[]): string[] {
 
 export function createShareSheet(options: WebShareOptions = {}): ShareSheetPort {
   const nav: BrowserShare = options.navigator ?? (globalThis.navigator as BrowserShare | undefined) ?? {};
-  const notify = options.notify ?? ((text: string) => console.log(text));
   const downloads = () => options.downloads ?? pageDownloadTarget();
 
   // A dismissed sheet is the user's choice, not a failure.
@@ -43,20 +40,20 @@ export function createShareSheet(options: WebShareOptions = {}): ShareSheetPort 
 
   return {
     async shareText(text) {
-      if (typeof nav.share === 'function' && (await share({ text })) === 'shared') return;
+      if (typeof nav.share === 'function' && (await share({ text })) === 'shared') return 'shared';
       if (!nav.clipboard) throw new Error('This browser can neither share nor copy text');
       await nav.clipboard.writeText(text);
-      notify('Copied to the clipboard');
+      return 'copied';
     },
 
     async shareFiles(files, text) {
       const names = fileNames(files);
       const shareable = files.map((file, i) => new File([new Uint8Array(file.bytes)], names[i], { type: file.mimeType }));
       const data = { files: shareable, text };
-      if (typeof nav.share === 'function' && nav.canShare?.(data) && (await share(data)) === 'shared') return;
+      if (typeof nav.share === 'function' && nav.canShare?.(data) && (await share(data)) === 'shared') return 'shared';
       const target = downloads();
       files.forEach((file, i) => downloadBytes(target, file.bytes, names[i], file.mimeType));
-      notify(`This browser cannot share files; downloaded ${names.join(', ')} instead`);
+      return 'downloaded';
     },
   };
 }

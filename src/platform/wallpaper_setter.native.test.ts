@@ -9,7 +9,7 @@ jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { memoryFiles, memoryFolders, resetMemoryFileSystem } from '../testing/memory_file_system';
-import { createHandedOverFiles } from './handed_over_files.native';
+import { createHandedOverFiles, KEEP_HANDED_OVER_MS } from './handed_over_files.native';
 import { createWallpaperSetter } from './wallpaper_setter.native';
 /* eslint-enable import/first */
 
@@ -54,12 +54,21 @@ describe('Android wallpaper setter', () => {
     expect(file[1]).toEqual(bytes);
   });
 
-  it('keeps the file for the picker until the user is back in the app', async () => {
-    startActivity.mockResolvedValueOnce({ resultCode: 0 });
-    await setter().setWallpaper({ bytes: JPEG, mimeType: 'image/jpeg' });
-    expect(memoryFiles.size).toBe(1);
-    leaveAndComeBack();
-    expect(memoryFiles.size).toBe(0);
+  it.each([
+    { when: 'the user is back at once', afterMs: 0, then: 'comeBack', kept: true },
+    { when: 'the user is back after ten minutes', afterMs: KEEP_HANDED_OVER_MS, then: 'comeBack', kept: false },
+    { when: 'another picture is set after ten minutes', afterMs: KEEP_HANDED_OVER_MS, then: 'setAgain', kept: false },
+    { when: 'another picture is set within them', afterMs: 60_000, then: 'setAgain', kept: true },
+  ])('keeps the file while the picker may still read it: $when, kept $kept', async ({ afterMs, then, kept }) => {
+    let clock = 1_000_000;
+    const port = createWallpaperSetter({ startActivity: startActivityAsync, files: createHandedOverFiles('wallpaper', appState, () => clock) });
+    startActivity.mockResolvedValue({ resultCode: 0 });
+    await port.setWallpaper({ bytes: JPEG, mimeType: 'image/jpeg' });
+    const [first] = [...memoryFiles.keys()];
+    clock += afterMs;
+    if (then === 'comeBack') leaveAndComeBack();
+    else await port.setWallpaper({ bytes: PNG, mimeType: 'image/png' });
+    expect(memoryFiles.has(first)).toBe(kept);
   });
 
   it('fails and removes the file at once when no app answers the request', async () => {

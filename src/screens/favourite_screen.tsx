@@ -12,6 +12,7 @@ import type { WallpaperModel } from '../models/wallpaper_model';
 import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
+import { APP_FONT } from '../utils/theme';
 import { GridCell } from '../widgets/grid_cell';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { TabPage } from '../widgets/tab_page';
@@ -87,5 +88,5 @@ export function FavouriteScreen() {
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   login: { color: Palette.deepOrange, fontWeight: '700', letterSpacing: 1 },
-  empty: { color: Palette.black, fontWeight: '700' },
+  empty: { color: Palette.black, fontWeight: '700', fontFamily: APP_FONT },
 });

@@ -15,11 +15,13 @@ jest.mock('./main_screen', () => {
   return {
     MainScreen: function MainScreen() {
       const [tab, setTab] = React.useState<'home' | 'favourites'>('home');
+      const [, setRedraws] = React.useState(0);
       return h(
         View,
         { style: { flex: 1 } },
         h(Pressable, { accessibilityLabel: 'Favourites tab', onPress: () => setTab('favourites') }, h(Text, null, 'F')),
         h(Pressable, { accessibilityLabel: 'Home tab', onPress: () => setTab('home') }, h(Text, null, 'H')),
+        h(Pressable, { accessibilityLabel: 'Redraw', onPress: () => setRedraws((n) => n + 1) }, h(Text, null, 'R')),
         tab === 'home' ? h(HomeScreen) : null,
       );
     },
@@ -150,7 +152,10 @@ describe('HomeScreen loading', () => {
     backend.database.read.mockRejectedValue(new Error('Permission denied'));
     setup(backend);
     await settle();
-    expect(console.log).toHaveBeenCalledWith('error ==> Permission denied');
+    for (let i = 0; i < 3; i++) fireEvent.press(screen.getByLabelText('Redraw'));
+    const errorLines = jest.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith('error ==> '));
+    // Once for the failed load, however often the page is drawn again.
+    expect(errorLines).toEqual([['error ==> Permission denied']]);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
   });

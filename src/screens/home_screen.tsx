@@ -11,6 +11,7 @@ import type { RootStackParamList } from '../navigation';
 import type { AdLoadHandlers } from '../platform/ads';
 import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
+import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';
@@ -65,9 +66,8 @@ export function HomeScreen() {
     body = (
       <PullGrid data={shown.categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
-  } else if (shown instanceof CategoryError) {
-    console.log(`error ==> ${shown.message}`);
   }
+  useErrorLog(shown instanceof CategoryError ? shown : null);
 
   return <TabPage>{body}</TabPage>;
 }

@@ -12,6 +12,7 @@ import { APP_FONT } from '../utils/theme';
 import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
 import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
 import { LeaveDialog } from '../widgets/leave_dialog';
+import { useShareNotice } from '../widgets/share_notice';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
 
@@ -33,6 +34,7 @@ function start(action: () => unknown): void {
 export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const { width, height } = useWindowDimensions();
   const ports = usePorts();
+  const shareNotice = useShareNotice();
   const { appUpdate, appExit, backend, links, shareSheet } = ports;
   const [currentTab, setCurrentTab] = useState<0 | 1>(1);
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -89,7 +91,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     apps: () => links.open(new Strings().developerPage.href, 'outsideApp'),
     facebook: () => links.open(new Strings().facebookPage.href, 'outsideApp'),
     rate: () => links.open(new Strings().storeListing.href, 'outsideApp'),
-    share: () => shareSheet.shareText(shareAppText()),
+    share: () => shareSheet.shareText(shareAppText()).then(shareNotice),
     contact: () => links.open(new Strings().contactMail.href, 'platformDefault'),
     privacy: () => links.open(new Strings().privacyPolicy.href, 'outsideApp'),
     about: () => links.open(new Strings().website.href, 'outsideApp'),

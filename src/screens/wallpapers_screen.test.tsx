@@ -248,9 +248,17 @@ describe('WallpapersScreen states', () => {
     expect(keyValueStore.values.get('clickCount')).toBe(2);
   });
 
-  it('logs a failed load and shows nothing', async () => {
+  it('logs a failed load once, however often the screen redraws, and shows nothing', async () => {
     setup({ category: 'missing' });
-    await waitFor(() => expect(console.log).toHaveBeenCalledWith(expect.stringMatching(/^error ==> /)));
+    const errorLines = () => jest.mocked(console.log).mock.calls.filter(([line]) => String(line).startsWith('error ==> '));
+    await waitFor(() => expect(errorLines()).toHaveLength(1));
+    // The promotional dialog opening and closing redraws the screen.
+    fireEvent.press(screen.getByLabelText('Back'));
+    await screen.findByText('INSTALL');
+    await act(async () => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    expect(errorLines()).toHaveLength(1);
     expect(screen.queryByText('EMPTY CATEGORY')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });

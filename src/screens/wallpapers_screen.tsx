@@ -17,6 +17,8 @@ import { settings } from '../settings';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { Strings } from '../utils/strings';
+import { APP_FONT } from '../utils/theme';
+import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
 import { PromoDialog } from '../widgets/promo_dialog';
@@ -191,9 +193,8 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           refreshControl={<PullToRefresh onRefresh={refresh} enabled={contentHeight > listHeight && listHeight > 0} />}
         />
       );
-  } else if (shown instanceof WallpaperError) {
-    console.log(`error ==> ${shown.message}`);
   }
+  useErrorLog(shown instanceof WallpaperError ? shown : null);
 
   return (
     <View style={styles.page}>
@@ -225,5 +226,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', letterSpacing: 4 },
   body: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Palette.black, fontWeight: 'bold' },
+  empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT },
 });

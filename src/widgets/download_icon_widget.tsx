@@ -2,12 +2,26 @@ import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
+import type { SavedImage } from '../platform/gallery';
 import { getSuccessBytes } from '../platform/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { safeFileName } from '../utils/safe_file_name';
 import { useMessages } from './message_host';
+
+// Only the gallery and a file chosen in the browser's dialog are known to be
+// written; a browser download may still be running or be refused.
+function savedText({ filePath, savedTo }: SavedImage): string {
+  switch (savedTo) {
+    case 'gallery':
+      return 'Downloaded to Pictures Folder!';
+    case 'chosenFile':
+      return `Saved as ${filePath}!`;
+    case 'browserDownloads':
+      return "Handed to your browser's downloads";
+  }
+}
 
 /** Saves the wallpaper's full image, fetched afresh, into the picture gallery. */
 export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
@@ -20,12 +34,13 @@ export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel })
     messages.show({ text: 'Downloading...' });
     try {
       const bytes = await getSuccessBytes(http, wallpaper.url);
-      const { filePath } = await gallery.saveImage(bytes, { quality: 100, name: safeFileName(wallpaper.id) });
-      console.log(filePath);
-      messages.show({ text: 'Downloaded to Pictures Folder!', background: Palette.green });
+      const saved = await gallery.saveImage(bytes, { quality: 100, name: safeFileName(wallpaper.id) });
+      console.log(saved.filePath);
+      messages.show({ text: savedText(saved), background: Palette.green });
     } catch (error) {
       console.log(`error ==> ${describeError(error)}`);
-      messages.show({ text: 'Error! Try again!', background: Palette.red });
+      if (error instanceof Error && error.name === 'AbortError') messages.show({ text: 'Not saved' });
+      else messages.show({ text: 'Error! Try again!', background: Palette.red });
     }
   }
 

@@ -1,4 +1,4 @@
-import { favouriteKey } from '../models/favourite_key';
+import { favouritePath } from '../models/favourite_key';
 import type { WallpaperModel } from '../models/wallpaper_model';
 import type { Backend } from '../platform/backend';
 
@@ -23,15 +23,14 @@ export function toggleFavourite(wallpaper: WallpaperModel, backend: Backend, hoo
     hooks.openSignIn();
     return null;
   }
-  let key: string;
+  let path: string[];
   try {
-    key = favouriteKey(wallpaper.id);
+    path = favouritePath(user.uid, wallpaper.category, wallpaper.id);
   } catch (error) {
     hooks.failed(error);
     return null;
   }
   hooks.setFavourite(wallpaper, marked);
-  const path = ['users', user.uid, 'favourites', wallpaper.category, key];
   // A synchronous throw is a refusal too.
   const change = new Promise<void>((resolve) =>
     resolve(

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
 
-/** The scrolling, centred column both profile views lay out. */
+/** The column both profile views lay out: centred in the page while it is shorter, scrolling when taller. */
 export function ProfileFrame({ children }: { children: ReactNode }) {
   const { width, height } = useWindowDimensions();
   return (
@@ -19,5 +19,5 @@ export function ProfileFrame({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
-  column: { alignItems: 'center' },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

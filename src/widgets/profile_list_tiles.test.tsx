@@ -51,6 +51,15 @@ describe('ProfileListTiles', () => {
     expect(ports.links.open).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['copied the text instead', 'copied', 'Link copied'],
+    ['downloaded instead', 'downloaded', 'Saved to your downloads for sharing'],
+  ] as const)('"Share" says so when the browser %s', async (_, outcome, text) => {
+    openProfile(null, { shareSheet: { shareText: jest.fn(async () => outcome), shareFiles: jest.fn() } });
+    fireEvent.press(await screen.findByText('Share'));
+    expect(await screen.findByText(text)).toBeTruthy();
+  });
+
   it('opens twice on two quick taps, even when nothing can open the address', async () => {
     const open = jest.fn(() => Promise.reject(new Error('No app for this address')));
     openProfile(null, { links: { open } });

@@ -3,13 +3,15 @@ import { List } from 'react-native-paper';
 
 import type { LinkMode } from '../platform/links';
 import { usePorts, type Ports } from '../platform/ports';
+import type { ShareOutcome } from '../platform/share_sheet';
 import { shareAppText, Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
+import { useShareNotice } from './share_notice';
 
 interface Tile {
   label: string;
   icon: string;
-  run(ports: Ports): Promise<void>;
+  run(ports: Ports, notice: (outcome: ShareOutcome) => void): Promise<void>;
 }
 
 // A fresh Strings per tap, so the address is the setting of that moment.
@@ -18,7 +20,7 @@ const link = (field: keyof Strings, mode: LinkMode) => (ports: Ports) => ports.l
 const TILES: readonly Tile[] = [
   { label: 'Follow Us', icon: 'facebook', run: link('facebookPage', 'outsideApp') },
   { label: 'Rate', icon: 'star', run: link('storeListing', 'outsideApp') },
-  { label: 'Share', icon: 'share-variant', run: (ports) => ports.shareSheet.shareText(shareAppText()) },
+  { label: 'Share', icon: 'share-variant', run: (ports, notice) => ports.shareSheet.shareText(shareAppText()).then(notice) },
   { label: 'More Apps', icon: 'apps', run: link('developerPage', 'outsideApp') },
   { label: 'Contact Us', icon: 'email-outline', run: link('contactMail', 'platformDefault') },
   { label: 'Privacy Policy', icon: 'shield-lock-outline', run: link('privacyPolicy', 'outsideApp') },
@@ -26,9 +28,9 @@ const TILES: readonly Tile[] = [
 ];
 
 /** Started and left alone: an address nothing can open, or a dismissed sheet, changes nothing. */
-function start(tile: Tile, ports: Ports): void {
+function start(tile: Tile, ports: Ports, notice: (outcome: ShareOutcome) => void): void {
   try {
-    tile.run(ports).catch(() => undefined);
+    tile.run(ports, notice).catch(() => undefined);
   } catch {
     // A bad link setting is reported at start-up; a tap just does nothing.
   }
@@ -37,6 +39,7 @@ function start(tile: Tile, ports: Ports): void {
 /** The outbound links at the foot of both profile views. */
 export function ProfileListTiles() {
   const ports = usePorts();
+  const notice = useShareNotice();
   const { width } = useWindowDimensions();
   const titleStyle = [styles.title, { fontSize: 0.05 * width }];
   return (
@@ -48,7 +51,7 @@ export function ProfileListTiles() {
           titleStyle={titleStyle}
           accessibilityRole="button"
           accessibilityLabel={tile.label}
-          onPress={() => start(tile, ports)}
+          onPress={() => start(tile, ports, notice)}
           left={(props) => <List.Icon style={props.style} icon={tile.icon} color={BLACK} />}
           right={(props) => <List.Icon style={props.style} icon="chevron-right" color={BLACK} />}
         />

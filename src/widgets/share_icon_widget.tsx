@@ -7,11 +7,13 @@ import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { imageTypeOf } from '../utils/image_type';
+import { useShareNotice } from './share_notice';
 
 /** Offers the wallpaper's full image, fetched afresh, to the share sheet with its category as text. */
 export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   const { height } = useWindowDimensions();
   const { http, shareSheet } = usePorts();
+  const notice = useShareNotice();
 
   // Runs to its end even when the tile or viewer is gone; failures only reach the console.
   async function share(): Promise<void> {
@@ -20,7 +22,7 @@ export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
       const { mimeType } = imageTypeOf(bytes);
       shareSheet
         .shareFiles([{ bytes, mimeType }], wallpaper.category)
-        .catch((error: unknown) => console.log(`error ==> ${describeError(error)}`));
+        .then(notice, (error: unknown) => console.log(`error ==> ${describeError(error)}`));
     } catch (error) {
       console.log(`error ==> ${describeError(error)}`);
     }

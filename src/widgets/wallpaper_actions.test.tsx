@@ -6,7 +6,9 @@ import { PaperProvider } from 'react-native-paper';
 
 import { WallpaperModel } from '../models/wallpaper_model';
 import type { HttpResponse } from '../platform/http';
+import type { SavedImage } from '../platform/gallery';
 import { PortsProvider, type Ports } from '../platform/ports';
+import type { ShareOutcome } from '../platform/share_sheet';
 import { fakeBackend, fakePorts } from '../testing/fake_ports';
 import { Palette } from '../utils/app_colors';
 import { appTheme } from '../utils/theme';
@@ -149,6 +151,19 @@ describe('DownloadIconWidget', () => {
     expect(screen.getByText(messages[1][0]!)).toBeTruthy();
   });
 
+  it.each<[string, () => Promise<SavedImage>, (string | null)[]]>([
+    ['the picture gallery', async () => ({ filePath: '/Pictures/A.jpg', savedTo: 'gallery' }), green],
+    ['a file chosen in the save dialog', async () => ({ filePath: 'my-hills.jpg', savedTo: 'chosenFile' }), ['Saved as my-hills.jpg!', Palette.green]],
+    ["the browser's downloads", async () => ({ filePath: 'A.jpg', savedTo: 'browserDownloads' }), ["Handed to your browser's downloads", Palette.green]],
+    ['a closed save dialog', async () => Promise.reject(Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' })), ['Not saved', null]],
+  ])('says what happened when the saver reports %s', async (_, saveImage, last) => {
+    const ports = fakePorts({ http: { get: jest.fn(async () => ok()) }, gallery: { saveImage: jest.fn(saveImage) } });
+    await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Download'));
+    await settle();
+    expect(texts()).toEqual([['Downloading...', null], last]);
+  });
+
   it('logs the saved path and names the file after the title made safe', async () => {
     const ports = fakePorts();
     await renderWidgets(new WallpaperModel('', '../../sdcard/Night: Sky', 'http://img/n.jpg', 'space'), ports);
@@ -230,6 +245,18 @@ describe('ShareIconWidget', () => {
     expect(ports.shareSheet.shareFiles).not.toHaveBeenCalled();
     expect(shown).toEqual([]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error ==> .+/));
+  });
+
+  it.each<[ShareOutcome, string[]]>([
+    ['shared', []],
+    ['downloaded', ['Saved to your downloads for sharing']],
+    ['copied', ['Link copied']],
+  ])('after a share that ended %s, tells the user %j', async (outcome, messages) => {
+    const ports = fakePorts({ shareSheet: { shareText: jest.fn(), shareFiles: jest.fn(async () => outcome) } });
+    await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Share'));
+    await settle();
+    expect(shown.map((message) => message.text)).toEqual(messages);
   });
 
   it('a sheet that fails only reaches the console', async () => {
@@ -398,6 +425,7 @@ describe('FavouriteIconWidget', () => {
   it.each([
     ['an empty title', ''],
     ['a title too long to be a key', 'x'.repeat(800)],
+    ['a title that fits as a key but not in the whole path', 'x'.repeat(750)],
   ])('%s writes nothing and shows the red message', async (_, title) => {
     const backend = fakeBackend({}, ANN);
     const wallpaper = new WallpaperModel('', title, 'http://img/h.jpg', 'nature');

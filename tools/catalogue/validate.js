@@ -3,13 +3,7 @@
 // before it is loaded. Pure: no files, no network, so tests and the command
 // share it.
 
-const { Buffer } = require('node:buffer');
-
-const MAX_KEY_BYTES = 768;
-const REFUSED_KEY_CHARS = ['.', '$', '#', '[', ']', '/'];
-const CONTROL_CHAR = /[\u0000-\u001f\u007f]/;
-// Characters a favourite key escapes as %XX (three bytes each).
-const ESCAPED_IN_FAVOURITE_KEY = /[.$#[\]/\u0000-\u001f\u007f]/g;
+const { MAX_PATH_BYTES: MAX_KEY_BYTES, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
 
 const CATEGORY_FIELDS = { thumbnail: 'address', desc: 'text' };
 const WALLPAPER_FIELDS = { title: 'text', desc: 'text', url: 'address' };
@@ -35,23 +29,6 @@ function kindOf(value) {
 
 /** @param {Record<string, unknown>} map @param {string} key */
 const has = (map, key) => Object.prototype.hasOwnProperty.call(map, key);
-
-/**
- * Why the database would refuse `key`, or null when it is a valid key.
- * @param {string} key
- * @returns {string | null}
- */
-function keyProblem(key) {
-  if (key.length === 0) return 'empty key';
-  const reasons = [];
-  const refused = REFUSED_KEY_CHARS.filter((char) => key.includes(char));
-  if (refused.length > 0) reasons.push(`key holds ${refused.map((char) => `"${char}"`).join(', ')}`);
-  const control = CONTROL_CHAR.exec(key);
-  if (control) reasons.push(`key holds the control character U+${control[0].charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`);
-  const bytes = Buffer.byteLength(key, 'utf8');
-  if (bytes > MAX_KEY_BYTES) reasons.push(`key is ${bytes} bytes long in UTF-8, more than ${MAX_KEY_BYTES}`);
-  return reasons.length > 0 ? reasons.join('; ') : null;
-}
 
 /**
  * A path as people read it: segments joined by "/", with any segment that is
@@ -180,7 +157,7 @@ function checkTitle(title, path, seen, warn) {
     warn(path, 'empty title; this wallpaper cannot be marked as a favourite');
     return;
   }
-  const favouriteKeyBytes = Buffer.byteLength(title.replace(ESCAPED_IN_FAVOURITE_KEY, '%XX'), 'utf8');
+  const favouriteKeyBytes = utf8Bytes(escapeKey(title));
   if (favouriteKeyBytes > MAX_KEY_BYTES) warn(path, `title too long to be marked as a favourite (${favouriteKeyBytes} bytes as a key, at most ${MAX_KEY_BYTES})`);
   const first = seen.get(title);
   if (first) warn(path, `same title as ${first}; the two share one favourite entry`);

@@ -1,0 +1,60 @@
+import { createServer } from 'node:net';
+
+import { closeBackend, createBackend, LOCAL_READ_TIMEOUT_MS, type Backend } from './backend';
+
+// A read the database never answers.
+jest.mock('firebase/database', () => ({
+  ...jest.requireActual<object>('firebase/database'),
+  get: jest.fn(() => new Promise(() => undefined)),
+}));
+
+function closedPort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function backendFor(port: number, local: boolean): Backend {
+  return createBackend({
+    options: {
+      apiKey: 'test-key',
+      appId: '1:0:web:0',
+      messagingSenderId: '0',
+      projectId: 'demo-brivane',
+      databaseURL: `http://127.0.0.1:${port}/?ns=demo-brivane`,
+      storageBucket: 'demo-brivane.appspot.com',
+    },
+    local: local ? { host: '127.0.0.1', databasePort: port, authPort: port } : null,
+    appName: `read-limit-${local ? 'local' : 'project'}-${port}`,
+  });
+}
+
+describe('a read that gets no answer', () => {
+  let made: Backend[] = [];
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+  afterEach(async () => {
+    jest.useRealTimers();
+    await Promise.all(made.map(closeBackend));
+    made = [];
+  });
+
+  it.each([
+    { where: 'the local server', local: true, waitMs: LOCAL_READ_TIMEOUT_MS, outcome: 'fails' },
+    { where: 'a real project', local: false, waitMs: 60 * 60 * 1000, outcome: 'still waits' },
+  ])('from $where $outcome after $waitMs ms', async ({ local, waitMs, outcome }) => {
+    const backend = backendFor(await closedPort(), local);
+    made.push(backend);
+    let result = 'still waits';
+    backend.database.read(['categories']).then(
+      () => (result = 'answered'),
+      () => (result = 'fails'),
+    );
+    await jest.advanceTimersByTimeAsync(waitMs - 1);
+    expect(result).toBe('still waits');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(outcome);
+  });
+});
