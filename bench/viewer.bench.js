@@ -61,6 +61,10 @@ async function measureProfile(browser, appUrl) {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
+    // Main-thread task time as well: on a busy machine it moves far less than the clock.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const taskSeconds = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration').value;
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Nature', exact: true }).click({ timeout: 30000 });
     for (const title of TILES) {
@@ -69,10 +73,12 @@ async function measureProfile(browser, appUrl) {
       // The tile's own image first, so every open reads it from the cache.
       await tile.locator('img').first().evaluate((img) => (img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true }))));
       const painted = actionsPainted(page);
+      const tasksBefore = await taskSeconds();
       await tile.click();
       const paintedAt = await painted;
+      const tasksAfter = await taskSeconds();
       const { tapAt } = await page.evaluate(() => globalThis.__bench);
-      times.push(paintedAt - tapAt);
+      times.push({ wall: paintedAt - tapAt, tasks: (tasksAfter - tasksBefore) * 1000 });
       await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).first().click();
       await page.locator('[aria-label="Download"]').waitFor({ state: 'detached' });
     }
@@ -105,14 +111,19 @@ async function main() {
       for (const [i, web] of webs.entries()) {
         const opens = await measureProfile(browser, web.url);
         times[i].push(...opens);
-        console.log(`profile ${run + 1}, ${dists[i]}: ${opens.map((t) => t.toFixed(0)).join(', ')} ms`);
+        console.log(`profile ${run + 1}, ${dists[i]}: ${opens.map((t) => `${t.wall.toFixed(0)} (${t.tasks.toFixed(0)})`).join(', ')} ms`);
       }
     }
     console.log('');
-    console.log(`Chromium ${browser.version()}, ${RUNS * TILES.length} viewer opens per build; tap → viewer actions painted:`);
+    console.log(`Chromium ${browser.version()}, ${RUNS * TILES.length} viewer opens per build; tap → viewer actions painted (main-thread task time):`);
     for (const [i, distDir] of dists.entries()) {
-      const all = times[i];
-      console.log(`  ${distDir}: median ${quantile(all, 0.5).toFixed(0)} ms, p90 ${quantile(all, 0.9).toFixed(0)} ms, min ${Math.min(...all).toFixed(0)} ms`);
+      const figure = (key) => {
+        const all = times[i].map((t) => t[key]);
+        return `median ${quantile(all, 0.5).toFixed(1)} ms, p90 ${quantile(all, 0.9).toFixed(1)} ms, min ${Math.min(...all).toFixed(1)} ms`;
+      };
+      console.log(`  ${distDir}`);
+      console.log(`    wall clock: ${figure('wall')}`);
+      console.log(`    main-thread tasks: ${figure('tasks')}`);
     }
   } finally {
     await browser?.close();

@@ -5,9 +5,9 @@ import { createHandedOverFiles, type HandedOverFiles } from './handed_over_files
 import type { WallpaperSetterPort } from './wallpaper_setter';
 
 /** Android's "use as" request; the system's wallpaper picker is among its answers. */
-export const ATTACH_DATA = 'android.intent.action.ATTACH_DATA';
+const ATTACH_DATA = 'android.intent.action.ATTACH_DATA';
 /** Intent.FLAG_GRANT_READ_URI_PERMISSION: the picker may read our content URI, nothing more. */
-export const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
+const FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
 
 export interface WallpaperSetterDeps {
   startActivity: typeof startActivityAsync;
