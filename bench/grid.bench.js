@@ -1,6 +1,9 @@
 'use strict';
 // Grid benchmark: the production web build in Chromium, a category of 20,000
-// wallpapers against one of 200, on the local backend.
+// wallpapers against one of 200, on the local backend, as a user with the
+// developer tools open meets it: every console line goes to the attached
+// driver, and every tile shows one of the demo's full-size 1080×1920 JPEGs
+// under an address of its own (so nothing comes from the cache).
 //
 //   npm run bench:grid                 build the web app into a temporary folder, then measure
 //   BENCH_DIST=/path npm run bench:grid  measure an existing web export
@@ -8,106 +11,27 @@
 //
 // Figures per size: tap on the category tile to the first row of tiles on
 // screen (and from the loader's first line, i.e. the data having arrived),
-// tile components mounted after that first paint and after scrolling to the
-// end, JS heap after scrolling to the end (after a forced GC), and frames
-// dropped while scrolling at a steady 1500 px/s for 4 s.
+// the longest main-thread task between the tap and the first row, the worst
+// delay of input over the interstitial's close button in that time, tile components mounted after that
+// first paint and after scrolling to the end, frames dropped while scrolling
+// at a steady 6,000 px/s for 4 s, the renderer's memory after that scroll,
+// and the JS heap at the end (after a forced GC).
 
-const { spawn } = require('node:child_process');
 const fs = require('node:fs');
-const http = require('node:http');
-const os = require('node:os');
-const path = require('node:path');
 
-const jpeg = require('jpeg-js');
 const { chromium } = require('playwright-core');
 
+const { wallpapers } = require('../dev/catalogue');
 const { startLocalBackend } = require('../dev/local_backend');
 const { backendSettings, startWebServer } = require('../dev/web_server');
+const { LAUNCH_ARGS, benchDist, chromiumPath, fmt, median } = require('./browser');
 
-const ROOT = path.join(__dirname, '..');
 const SIZES = [200, 20000];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 1));
-const FORWARD_LOGS = process.env.BENCH_FORWARD_LOGS === '1';
-const IMAGE_VARIANTS = 48;
-const SCROLL_SPEED_PX_S = 1500;
+const SCROLL_SPEED_PX_S = 6000;
 const SCROLL_MS = 4000;
 const FRAME_MS = 1000 / 60;
-const GOALS = { firstRowMs: 1500, afterDataMs: 300, mountedTiles: 60, heapRatio: 2 };
-
-function chromiumPath() {
-  if (process.env.BRIVANE_CHROMIUM) return process.env.BRIVANE_CHROMIUM;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium on PATH (apt-get install chromium, or set BRIVANE_CHROMIUM)');
-}
-
-function exportWeb(outDir) {
-  return new Promise((resolve, reject) => {
-    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), ['export', '--platform', 'web', '--output-dir', outDir], {
-      cwd: ROOT,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    const keep = (chunk) => {
-      output = (output + chunk).slice(-8000);
-    };
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed:\n${output}`))));
-  });
-}
-
-/** Small distinct JPEGs, so tiles fetch real images without the network being the bottleneck. */
-function drawImages() {
-  const width = 90;
-  const height = 160;
-  const images = [];
-  for (let v = 0; v < IMAGE_VARIANTS; v += 1) {
-    const data = Buffer.alloc(width * height * 4);
-    for (let y = 0; y < height; y += 1) {
-      for (let x = 0; x < width; x += 1) {
-        const o = (y * width + x) * 4;
-        data[o] = (v * 37 + x * 2) & 0xff;
-        data[o + 1] = (v * 91 + y) & 0xff;
-        data[o + 2] = (v * 53 + x + y) & 0xff;
-        data[o + 3] = 0xff;
-      }
-    }
-    images.push(jpeg.encode({ data, width, height }, 70).data);
-  }
-  return images;
-}
-
-function startImageServer(images) {
-  const server = http.createServer((req, res) => {
-    const match = /^\/img\/(\d+)\.jpg/.exec(req.url || '');
-    const body = match ? images[Number(match[1])] : undefined;
-    if (!body) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, {
-      'Content-Type': 'image/jpeg',
-      'Content-Length': body.length,
-      'Cache-Control': 'public, max-age=3600',
-      'Access-Control-Allow-Origin': '*',
-    });
-    res.end(body);
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({ base: `http://127.0.0.1:${port}`, stop: () => new Promise((done) => server.close(() => done())) });
-    });
-  });
-}
+const GOALS = { firstRowMs: 1000, firstRowDetachedMs: 600, longestTaskMs: 100, inputDelayMs: 100, mountedTiles: 60, droppedShare: 0.05, memoryRatio: 2 };
 
 const categoryKey = (size) => `Bench${size}`;
 const categoryDesc = (size) => `Bench ${size}`;
@@ -116,18 +40,19 @@ const wallpaperKey = (i) => `w${String(i).padStart(5, '0')}`;
 const wallpaperTitle = (size, i) => `B${size} wallpaper ${i}`;
 
 function benchData(imagesBase) {
+  const files = wallpapers().map((w) => w.file);
   const categories = {};
   const images = {};
   for (const size of SIZES) {
     const key = categoryKey(size);
-    categories[key] = { desc: categoryDesc(size), thumbnail: `${imagesBase}/img/${size % IMAGE_VARIANTS}.jpg?thumb=${key}` };
+    categories[key] = { desc: categoryDesc(size), thumbnail: `${imagesBase}/${files[size % files.length]}?thumb=${key}` };
     const node = {};
     for (let i = 1; i <= size; i += 1) {
       node[wallpaperKey(i)] = {
         title: wallpaperTitle(size, i),
         desc: `Generated wallpaper ${i}`,
-        // One address per wallpaper (the query keeps them apart), one of a few small files behind it.
-        url: `${imagesBase}/img/${i % IMAGE_VARIANTS}.jpg?w=${key}-${i}`,
+        // One address per wallpaper (the query keeps them apart), a full-size demo image behind it.
+        url: `${imagesBase}/${files[i % files.length]}?w=${key}-${i}`,
       };
     }
     images[key] = node;
@@ -135,11 +60,45 @@ function benchData(imagesBase) {
   return { categories, images };
 }
 
-// Runs in the page before the app: the mount counter the tiles report to, and
-// timestamps of the category tap and of the loader's first line.
-function pageProbe(forwardLoaderLines) {
+// Resident memory of the browser's renderer processes (Linux), in MB.
+function rendererMemoryMB(browserPid) {
+  const children = new Map();
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (!children.has(ppid)) children.set(ppid, []);
+      children.get(ppid).push(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  let total = 0;
+  const walk = (pid) => {
+    for (const child of children.get(pid) || []) {
+      try {
+        if (fs.readFileSync(`/proc/${child}/cmdline`, 'utf8').includes('--type=renderer')) {
+          const rss = /VmRSS:\s+(\d+) kB/.exec(fs.readFileSync(`/proc/${child}/status`, 'utf8'));
+          if (rss) total += Number(rss[1]);
+        }
+      } catch {
+        // Gone meanwhile.
+      }
+      walk(child);
+    }
+  };
+  walk(browserPid);
+  return total / 1024;
+}
+
+// Runs in the page before the app: the mount counter the tiles report to,
+// timestamps of the category tap and of the loader's lines, and long tasks.
+// Console lines are counted and, with `forward`, passed on to the real
+// console, which the driver attaches to as developer tools do.
+function pageProbe(forward) {
   globalThis.__brivaneTileMounts = { live: 0, total: 0 };
-  const bench = { armed: false, tapAt: null, dataAt: null, lastLineAt: null, lines: 0 };
+  const bench = { armed: false, tapAt: null, dataAt: null, firstLineAt: null, lastLineAt: null, lines: 0, longTasks: [], moves: [] };
   globalThis.__bench = bench;
   document.addEventListener(
     'click',
@@ -148,27 +107,44 @@ function pageProbe(forwardLoaderLines) {
     },
     true,
   );
+  document.addEventListener('mousemove', () => bench.moves.push(performance.timeOrigin + performance.now()), true);
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // The catalogue's arrival: the first big websocket message after the tap
+  // (the SDK sends a long one as a frame count, then the frames).
+  const NativeSocket = globalThis.WebSocket;
+  globalThis.WebSocket = class extends NativeSocket {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (event) => {
+        const data = typeof event.data === 'string' ? event.data : '';
+        if (bench.tapAt !== null && bench.dataAt === null && (data.length > 1000 || /^\d+$/.test(data))) bench.dataAt = performance.now();
+      });
+    }
+  };
   const log = console.log.bind(console);
   console.log = (...args) => {
     if (typeof args[0] === 'string' && args[0].startsWith('list of wallpapers ==> ')) {
-      if (bench.dataAt === null) bench.dataAt = performance.now();
+      if (bench.firstLineAt === null) bench.firstLineAt = performance.now();
       bench.lastLineAt = performance.now();
       bench.lines += 1;
-      // Counted, not forwarded: with the test driver attached every console line is
-      // serialised to it (about 55 µs a line here), which a user's browser without
-      // developer tools never does. BENCH_FORWARD_LOGS=1 measures with them.
-      if (!forwardLoaderLines) return;
+      if (!forward) return;
     }
     log(...args);
   };
 }
 
-async function measure(browser, appUrl, size) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+async function measure(browser, browserPid, appUrl, size, forward) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, permissions: ['notifications'] });
   try {
     await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-    await context.addInitScript(pageProbe, FORWARD_LOGS);
+    await context.addInitScript(pageProbe, forward);
     const page = await context.newPage();
+    let lines = 0;
+    page.on('console', (message) => {
+      if (message.text().startsWith('list of wallpapers ==> ')) lines += 1;
+    });
     const cdp = await context.newCDPSession(page);
     await page.goto(appUrl);
     const tile = page.getByRole('button', { name: categoryDesc(size), exact: true });
@@ -198,12 +174,51 @@ async function measure(browser, appUrl, size) {
     await page.evaluate(() => {
       globalThis.__bench.armed = true;
     });
+
+    // Input while the page loads: from the tap to the first row the pointer
+    // moves every 20 ms over the middle of the screen, where the ad lies;
+    // each move's delay runs from its sending here to the page's handler
+    // (both clocks count from the epoch on this machine). A tap on the ad's
+    // close button meets the same wait.
+    await cdp.send('Network.enable');
+    let rowPainted = false;
+    const probes = [];
+    const probeInput = async () => {
+      for (let i = 0; !rowPainted; i += 1) {
+        const sentAt = Date.now();
+        probes.push(sentAt);
+        await cdp.send('Input.dispatchMouseEvent', { type: 'mouseMoved', x: 200 + (i % 5), y: 450 });
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    };
     await tile.click();
+    const probing = probeInput();
     const paintedAt = await painted;
-    const { tapAt, dataAt, lastLineAt, lines } = await page.evaluate(() => globalThis.__bench);
-    if (lines !== size) throw new Error(`the loader listed ${lines} wallpapers, not ${size}`);
-    await page.waitForTimeout(1000);
+    rowPainted = true;
+    await probing;
+    const close = page.getByRole('button', { name: 'Close ad', exact: true });
+    const adShown = await close.waitFor({ timeout: 5000 }).then(
+      () => true,
+      () => false,
+    );
+    if (adShown) {
+      await close.click();
+      await close.waitFor({ state: 'detached', timeout: 30000 });
+    }
+    await page.waitForFunction((n) => globalThis.__bench.lines >= n, size, { timeout: 60000 });
+    const probe = await page.evaluate(() => globalThis.__bench);
+    const { tapAt, dataAt, lastLineAt } = probe;
+    if (probe.lines !== size) throw new Error(`the loader listed ${probe.lines} wallpapers, not ${size}`);
+    const longest = probe.longTasks.filter((t) => t.start + t.duration > tapAt && t.start < paintedAt).reduce((max, t) => Math.max(max, t.duration), 0);
+    const handled = probe.moves;
+    const delays = probes.map((sentAt) => {
+      const at = handled.find((t) => t >= sentAt);
+      return at === undefined ? null : at - sentAt;
+    });
+    const inputDelayMs = delays.some((d) => d !== null) ? Math.max(...delays.filter((d) => d !== null)) : null;
+    await page.waitForFunction(() => globalThis.__brivaneTileMounts.live > 0);
     const afterFirstPaint = await page.evaluate(() => ({ ...globalThis.__brivaneTileMounts }));
+    const memoryBeforeMB = rendererMemoryMB(browserPid);
 
     // Steady scroll on the grid's scroll element, frame by frame.
     const scroll = await page.evaluate(
@@ -241,21 +256,38 @@ async function measure(browser, appUrl, size) {
         }),
       { speed: SCROLL_SPEED_PX_S, durationMs: SCROLL_MS, frameMs: FRAME_MS },
     );
+    // Images still on their way are part of what the scroll costs.
+    await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 60000, polling: 200 });
+    const memoryAfterScrollMB = rendererMemoryMB(browserPid);
 
     // To the end: the content may grow as rows are measured, so repeat until it stays put.
     for (let i = 0; i < 20; i += 1) {
-      const done = await page.evaluate(() => {
+      const before = await page.evaluate(() => {
         const el = globalThis.__benchScroller;
-        if (!el) return true;
-        const before = el.scrollHeight;
+        if (!el) return null;
         el.scrollTop = el.scrollHeight;
-        return Math.abs(el.scrollTop + el.clientHeight - before) < 2;
+        return el.scrollHeight;
       });
-      await page.waitForTimeout(300);
-      if (done) break;
+      if (before === null) break;
+      const settled = await page
+        .waitForFunction(
+          (h) => {
+            const el = globalThis.__benchScroller;
+            return el.scrollHeight !== h || Math.abs(el.scrollTop + el.clientHeight - el.scrollHeight) < 2;
+          },
+          before,
+          { timeout: 5000, polling: 'raf' },
+        )
+        .then(() => page.evaluate((h) => globalThis.__benchScroller.scrollHeight === h, before));
+      if (settled) break;
     }
-    await page.waitForTimeout(1500);
-    const lastShown = await page.evaluate((label) => document.querySelector(`[aria-label="${label}"]`) !== null, wallpaperTitle(size, 1));
+    const lastLabel = wallpaperTitle(size, 1);
+    const lastShown = await page
+      .waitForFunction((label) => document.querySelector(`[aria-label="${label}"]`) !== null, lastLabel, { timeout: 10000 })
+      .then(
+        () => true,
+        () => false,
+      );
     const atEnd = await page.evaluate(() => ({ ...globalThis.__brivaneTileMounts }));
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
@@ -263,25 +295,28 @@ async function measure(browser, appUrl, size) {
     return {
       size,
       tapToFirstRowMs: paintedAt - tapAt,
-      dataToFirstRowMs: dataAt === null ? null : paintedAt - dataAt,
       tapToDataMs: dataAt === null ? null : dataAt - tapAt,
-      loaderMs: lastLineAt - dataAt,
+      dataToFirstRowMs: dataAt === null ? null : paintedAt - dataAt,
+      dataToLastLineMs: dataAt === null ? null : lastLineAt - dataAt,
+      longestTaskMs: longest,
+      inputDelayMs,
+      adShown,
+      inputProbes: probes.length,
+      consoleLinesSeen: lines,
       mountedAfterFirstPaint: afterFirstPaint.live,
       mountedAtEnd: atEnd.live,
       mountsTotal: atEnd.total,
       lastTileShown: lastShown,
-      heapMB: heap.usedSize / (1024 * 1024),
       scrollFrames: scroll.frames,
       droppedFrames: scroll.dropped,
+      droppedShare: scroll.frames + scroll.dropped > 0 ? scroll.dropped / (scroll.frames + scroll.dropped) : null,
+      rendererMBBeforeScroll: memoryBeforeMB,
+      rendererMBAfterScroll: memoryAfterScrollMB,
+      heapMB: heap.usedSize / (1024 * 1024),
     };
   } finally {
     await context.close();
   }
-}
-
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function summarise(runs) {
@@ -290,87 +325,94 @@ function summarise(runs) {
     if (typeof out[key] === 'number' && key !== 'size') out[key] = median(runs.map((r) => r[key]));
   }
   out.lastTileShown = runs.every((r) => r.lastTileShown);
+  out.adShown = runs.every((r) => r.adShown);
   return out;
 }
 
-const fmt = (value, digits = 0) => (value === null || value === undefined ? 'n/a' : Number(value).toFixed(digits));
-
-function report(small, big) {
+function report(small, big, firstRowGoalMs) {
   const rows = [
     ['tap → first row painted (ms)', 'tapToFirstRowMs', 0],
     ['  tap → data arrived (ms)', 'tapToDataMs', 0],
     ['  data arrived → first row (ms)', 'dataToFirstRowMs', 0],
-    ['    of which the loader (ms)', 'loaderMs', 0],
+    ['data arrived → last console line (ms)', 'dataToLastLineMs', 0],
+    ['longest task, tap → first row (ms)', 'longestTaskMs', 0],
+    ['input delay during the load, worst (ms)', 'inputDelayMs', 0],
+    ['  pointer moves sent', 'inputProbes', 0],
+    ['loader lines seen by the driver', 'consoleLinesSeen', 0],
     ['tiles mounted after first paint', 'mountedAfterFirstPaint', 0],
     ['tiles mounted at the end', 'mountedAtEnd', 0],
     ['tile mounts in all', 'mountsTotal', 0],
-    ['JS heap at the end (MB)', 'heapMB', 1],
     ['frames while scrolling', 'scrollFrames', 0],
     ['frames dropped while scrolling', 'droppedFrames', 0],
+    ['renderer memory before scroll (MB)', 'rendererMBBeforeScroll', 0],
+    ['renderer memory after scroll (MB)', 'rendererMBAfterScroll', 0],
+    ['JS heap at the end (MB)', 'heapMB', 1],
   ];
   const lines = [];
-  lines.push(`${'figure'.padEnd(34)}${String(small.size).padStart(10)}${String(big.size).padStart(10)}${'ratio'.padStart(9)}`);
+  lines.push(`${'figure'.padEnd(40)}${String(small.size).padStart(10)}${String(big.size).padStart(10)}${'ratio'.padStart(9)}`);
   for (const [label, key, digits] of rows) {
     const a = small[key];
     const b = big[key];
     const ratio = typeof a === 'number' && typeof b === 'number' && a > 0 ? (b / a).toFixed(2) : 'n/a';
-    lines.push(`${label.padEnd(34)}${fmt(a, digits).padStart(10)}${fmt(b, digits).padStart(10)}${ratio.padStart(9)}`);
+    lines.push(`${label.padEnd(40)}${fmt(a, digits).padStart(10)}${fmt(b, digits).padStart(10)}${ratio.padStart(9)}`);
   }
   lines.push(`last tile reached at the end: ${small.lastTileShown && big.lastTileShown ? 'yes' : 'NO'}`);
+  const both = (key, ok) => ok(small[key]) && ok(big[key]);
   const checks = [
-    [`first row within ${GOALS.firstRowMs} ms of the tap`, big.tapToFirstRowMs <= GOALS.firstRowMs && small.tapToFirstRowMs <= GOALS.firstRowMs],
-    [
-      `first row within ${GOALS.afterDataMs} ms of the data`,
-      big.dataToFirstRowMs !== null && big.dataToFirstRowMs <= GOALS.afterDataMs && small.dataToFirstRowMs <= GOALS.afterDataMs,
-    ],
+    [`first row within ${firstRowGoalMs} ms of the tap`, both('tapToFirstRowMs', (v) => v <= firstRowGoalMs)],
+    [`no task over ${GOALS.longestTaskMs} ms between the tap and the first row`, both('longestTaskMs', (v) => v <= GOALS.longestTaskMs)],
+    [`input (the ad's close button) answered within ${GOALS.inputDelayMs} ms`, both('inputDelayMs', (v) => v !== null && v <= GOALS.inputDelayMs) && small.adShown && big.adShown],
     [`mounted tiles below ${GOALS.mountedTiles}`, Math.max(small.mountedAtEnd, big.mountedAtEnd, small.mountedAfterFirstPaint, big.mountedAfterFirstPaint) < GOALS.mountedTiles],
-    [`heap at ${big.size} within ${GOALS.heapRatio}x of ${small.size}`, big.heapMB <= GOALS.heapRatio * small.heapMB],
+    [`at most ${GOALS.droppedShare * 100} % of frames dropped at ${SCROLL_SPEED_PX_S} px/s`, both('droppedShare', (v) => v !== null && v <= GOALS.droppedShare)],
+    [
+      `renderer memory at ${big.size} within ${GOALS.memoryRatio}x of ${small.size}`,
+      big.rendererMBAfterScroll <= GOALS.memoryRatio * small.rendererMBAfterScroll,
+    ],
   ];
   for (const [label, ok] of checks) lines.push(`${ok ? 'PASS' : 'FAIL'}  ${label}`);
   return lines.join('\n');
 }
 
 async function main() {
-  let dist = process.env.BENCH_DIST;
-  let ownDist = null;
-  if (!dist) {
-    ownDist = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-bench-dist-'));
-    dist = ownDist;
-    console.log('Building the web app…');
-    await exportWeb(dist);
-  }
-  const images = await startImageServer(drawImages());
+  const { dist, dispose } = await benchDist();
   const backend = await startLocalBackend({ seed: false, log: () => undefined, handleSignals: false });
   let web = null;
   let browser = null;
   try {
-    const data = benchData(images.base);
+    const data = benchData(`http://${backend.host}:${backend.imagesPort}`);
     // Node by node: the database server's whole-tree set is not meant for a tree this size.
     await backend.database.setDataAt('categories', data.categories);
     for (const [key, node] of Object.entries(data.images)) await backend.database.setDataAt(`images/${key}`, node);
-    web = await startWebServer({ distDir: dist, settings: backendSettings(backend, { localAds: { fill: false } }) });
-    browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-    });
-    const results = {};
-    for (const size of SIZES) results[size] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      for (const size of SIZES) {
-        const result = await measure(browser, web.url, size);
-        results[size].push(result);
-        console.log(`run ${run + 1}, ${size} wallpapers: ${JSON.stringify(result)}`);
+    web = await startWebServer({ distDir: dist, settings: backendSettings(backend, { localAds: { fill: true, loadDelayMs: 0 } }) });
+    const server = await chromium.launchServer({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
+    browser = await chromium.connect(server.wsEndpoint());
+    browser.on('disconnected', () => void server.close());
+    const browserPid = server.process().pid;
+    const modes = [
+      { name: 'console attached (developer tools open)', forward: true },
+      { name: 'console detached (loader lines counted, not written)', forward: false },
+    ];
+    const tables = [];
+    for (const mode of modes) {
+      const results = {};
+      for (const size of SIZES) results[size] = [];
+      for (let run = 0; run < RUNS; run += 1) {
+        for (const size of SIZES) {
+          const result = await measure(browser, browserPid, web.url, size, mode.forward);
+          results[size].push(result);
+          console.log(`${mode.forward ? 'attached' : 'detached'}, run ${run + 1}, ${size} wallpapers: ${JSON.stringify(result)}`);
+        }
       }
+      tables.push(`${mode.name}:\n${report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]]), mode.forward ? GOALS.firstRowMs : GOALS.firstRowDetachedMs)}`);
     }
     console.log('');
-    console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size, loader console lines ${FORWARD_LOGS ? 'forwarded' : 'counted only'}`);
-    console.log(report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]])));
+    console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size and mode, full-size images`);
+    console.log(tables.join('\n\n'));
   } finally {
     await browser?.close();
     await web?.stop();
     await backend.stop();
-    await images.stop();
-    if (ownDist) fs.rmSync(ownDist, { recursive: true, force: true });
+    dispose();
   }
 }
 

@@ -142,7 +142,7 @@ function describe(state: unknown): string {
 async function memoryBench(): Promise<void> {
   const node = wallpaperNode(HUGE_CATEGORY);
   const favourites = readFavourites(favouritesNode(FAVOURITE_CATEGORIES, FAVOURITES_PER_CATEGORY), 'bench-user');
-  const { result: times, lines } = await quietly(() => time(ROUNDS * 3, () => parseWallpapers('huge', node, favourites)));
+  const { result: times, lines } = await quietly(() => time(ROUNDS * 3, () => parseWallpapers('huge', node, favourites, (line) => console.log(line))));
   print();
   print(`In memory, a category of ${HUGE_CATEGORY} wallpapers (${lines / times.length} console lines a run, counted, not printed):`);
   print(row('parse (sort, build, mark, console lines)', times));

@@ -3,34 +3,22 @@
 // with its demo catalogue; from the tap on a wallpaper tile to the viewer's
 // actions painted (the image loaded from the cache the tile filled).
 //
-//   npm run bench:viewer                   measure the web build in dist/ (rebuilt first when stale)
-//   BENCH_DIST=/a,/b npm run bench:viewer  measure existing web exports in turns (e.g. before and after a change)
+//   npm run bench:viewer                   build the web app into a temporary folder, then measure
+//   BENCH_DIST=/path npm run bench:viewer  measure an existing web export
+//   BENCH_DIST=/a,/b npm run bench:viewer  two exports in turns (before and after a change), the second against the goal
 //   BENCH_RUNS=8 npm run bench:viewer      fresh browser profiles to measure in (3 opens each)
-
-const fs = require('node:fs');
-const path = require('node:path');
 
 const { chromium } = require('playwright-core');
 
 const { startLocalBackend } = require('../dev/local_backend');
-const { DIST, exportWeb } = require('../dev/web_build');
 const { backendSettings, startWebServer } = require('../dev/web_server');
+const { LAUNCH_ARGS, benchDist, chromiumPath } = require('./browser');
 
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 6));
 // The first tiles of the demo "Nature" grid; a fourth open would ask for a rewarded ad.
 const TILES = ['Spring Bloom', 'Waterfall', 'Desert Dunes'];
-const FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-
-function chromiumPath() {
-  if (process.env.BRIVANE_CHROMIUM) return process.env.BRIVANE_CHROMIUM;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = path.join(dir, name);
-      if (dir && fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium on PATH (apt-get install chromium, or set BRIVANE_CHROMIUM)');
-}
+/** The second build's medians may be this much above the first's. */
+const GOAL_RATIO = 1.1;
 
 // Runs in the page before the app: the time of the next tap.
 function pageProbe() {
@@ -95,17 +83,15 @@ const quantile = (values, q) => {
 
 async function main() {
   // Several builds are measured in turns, profile by profile, so a busy machine weighs on each alike.
-  let dists = (process.env.BENCH_DIST || '').split(',').filter(Boolean);
-  if (dists.length === 0) {
-    await exportWeb({ onlyIfStale: true });
-    dists = [DIST];
-  }
+  const listed = (process.env.BENCH_DIST || '').split(',').filter(Boolean);
+  const own = listed.length > 1 ? null : await benchDist();
+  const dists = own ? [own.dist] : listed;
   const backend = await startLocalBackend({ log: () => undefined, handleSignals: false });
   const webs = [];
   let browser = null;
   try {
     for (const distDir of dists) webs.push(await startWebServer({ distDir, settings: backendSettings(backend, { localAds: { fill: false } }) }));
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: FLAGS });
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
     const times = dists.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
       for (const [i, web] of webs.entries()) {
@@ -115,7 +101,8 @@ async function main() {
       }
     }
     console.log('');
-    console.log(`Chromium ${browser.version()}, ${RUNS * TILES.length} viewer opens per build; tap → viewer actions painted (main-thread task time):`);
+    console.log(`Chromium ${browser.version()}, ${RUNS * TILES.length} viewer opens per build; tap → viewer actions painted:`);
+    const medians = times.map((all) => ({ wall: quantile(all.map((t) => t.wall), 0.5), tasks: quantile(all.map((t) => t.tasks), 0.5) }));
     for (const [i, distDir] of dists.entries()) {
       const figure = (key) => {
         const all = times[i].map((t) => t[key]);
@@ -125,10 +112,18 @@ async function main() {
       console.log(`    wall clock: ${figure('wall')}`);
       console.log(`    main-thread tasks: ${figure('tasks')}`);
     }
+    if (dists.length === 2) {
+      for (const key of ['wall', 'tasks']) {
+        const ratio = medians[1][key] / medians[0][key];
+        const ok = ratio <= GOAL_RATIO;
+        console.log(`${ok ? 'PASS' : 'FAIL'}  ${key === 'wall' ? 'wall clock' : 'main-thread task'} median of the second build at ${(ratio * 100).toFixed(0)} % of the first (goal ≤ ${Math.round(GOAL_RATIO * 100)} %)`);
+      }
+    }
   } finally {
     await browser?.close();
     for (const web of webs) await web.stop();
     await backend.stop();
+    own?.dispose();
   }
 }
 

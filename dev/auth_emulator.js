@@ -10,6 +10,10 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { freePort, waitForHttp } = require('./net');
+const { persistedStore } = require('./persisted_store');
+
+// How often the accounts are copied to their file: a crash loses at most this.
+const ACCOUNTS_SAVE_MS = 1000;
 
 const ROOT = path.join(__dirname, '..');
 const GUARD = path.join(__dirname, 'auth_emulator_child.js');
@@ -34,7 +38,20 @@ function baseConfig() {
   }
 }
 
-async function startAuthEmulator({ host = '127.0.0.1', port = 0, projectId = 'demo-brivane', timeoutMs = 60000 } = {}) {
+/**
+ * With `accountsFile`, the accounts live on in that file: put back into the
+ * emulator at start (unless `fresh`), so a user keeps their uid, and copied
+ * out every second while it runs.
+ */
+async function startAuthEmulator({
+  host = '127.0.0.1',
+  port = 0,
+  projectId = 'demo-brivane',
+  timeoutMs = 60000,
+  accountsFile = null,
+  fresh = false,
+  log = console.log,
+} = {}) {
   const authPort = port || (await freePort(host));
   const hubPort = await freePort(host);
   const loggingPort = await freePort(host);
@@ -90,8 +107,10 @@ async function startAuthEmulator({ host = '127.0.0.1', port = 0, projectId = 'de
   });
 
   const cleanup = () => fs.rmSync(workDir, { recursive: true, force: true });
+  const accounts = accountsFile ? accountStore({ host, port: authPort, projectId, file: accountsFile, log }) : null;
 
   async function stop() {
+    await accounts?.stop();
     if (!exited) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
@@ -116,6 +135,12 @@ async function startAuthEmulator({ host = '127.0.0.1', port = 0, projectId = 'de
     await stop();
     throw new Error(`on ${host}:${authPort}: ${error.message}`);
   }
+  try {
+    await accounts?.start({ restore: !fresh });
+  } catch (error) {
+    await stop();
+    throw new Error(`on ${host}:${authPort}: the saved accounts could not be restored: ${error.message}`);
+  }
 
   return {
     host,
@@ -131,6 +156,65 @@ async function startAuthEmulator({ host = '127.0.0.1', port = 0, projectId = 'de
     async clearAccounts() {
       const response = await fetch(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`Auth emulator refused to clear accounts: ${response.status}`);
+    },
+  };
+}
+
+/** Copies the emulator's accounts to `file` and back, through its admin API. */
+function accountStore({ host, port, projectId, file, log }) {
+  const base = `http://${host}:${port}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
+  const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
+  const store = persistedStore(file, { log, delayMs: 0 });
+  let saved = null;
+  let timer = null;
+  let running = Promise.resolve();
+
+  async function list() {
+    const users = [];
+    let pageToken = '';
+    do {
+      const response = await fetch(`${base}/accounts:batchGet?maxResults=1000${pageToken ? `&nextPageToken=${encodeURIComponent(pageToken)}` : ''}`, {
+        headers,
+        signal: AbortSignal.timeout(5000),
+      });
+      if (!response.ok) throw new Error(`listing accounts answered ${response.status}`);
+      const page = await response.json();
+      users.push(...(page.users || []));
+      pageToken = page.nextPageToken || '';
+    } while (pageToken);
+    return users;
+  }
+
+  async function save() {
+    const users = await list();
+    const text = JSON.stringify(users);
+    if (text === saved) return;
+    store.write(users);
+    saved = text;
+  }
+
+  const tick = () => {
+    running = running.then(save).catch((error) => log(`Auth emulator: could not save the accounts: ${error.message}`));
+  };
+
+  return {
+    async start({ restore }) {
+      const users = restore ? store.read() : undefined;
+      if (Array.isArray(users) && users.length > 0) {
+        const response = await fetch(`${base}/accounts:batchCreate`, { method: 'POST', headers, body: JSON.stringify({ users }) });
+        const answer = await response.json().catch(() => ({}));
+        if (!response.ok || (answer.error && answer.error.length > 0)) throw new Error(JSON.stringify(answer).slice(0, 300));
+        saved = JSON.stringify(users);
+      }
+      timer = setInterval(tick, ACCOUNTS_SAVE_MS);
+      timer.unref();
+    },
+    async stop() {
+      if (!timer) return;
+      clearInterval(timer);
+      timer = null;
+      tick();
+      await running;
     },
   };
 }

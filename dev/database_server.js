@@ -14,6 +14,9 @@ const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 const { TokenValidator } = require('firebase-server/dist/lib/token-validator');
 const targaryen = require('targaryen');
 
+const { persistedStore } = require('./persisted_store');
+const { admit, refusal } = require('./request_guard');
+
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
 const MAX_FRAME = 16384;
 const MAX_MESSAGE = 10 * 1024 * 1024;
@@ -48,7 +51,10 @@ function snapshotOf(ref) {
 /**
  * Starts the database on 127.0.0.1. `adminToken`, when given, enables
  * `/.admin/data?path=…` (GET / PUT, `Authorization: Bearer <token>`) so test
- * processes can reset data without going through the rules.
+ * processes can reset data without going through the rules, and PATCH at the
+ * root, which replaces several branches in one step. With `dataFile` the
+ * data is kept in that file and `data` only seeds a database that has none
+ * (or every start, with `fresh`).
  */
 async function startDatabaseServer({
   port = 0,
@@ -58,7 +64,13 @@ async function startDatabaseServer({
   latencyMs = 0,
   projectId = 'demo-brivane',
   adminToken = null,
+  dataFile = null,
+  fresh = false,
+  log = console.log,
 } = {}) {
+  const store = dataFile ? persistedStore(dataFile, { log }) : null;
+  const restored = store && !fresh ? store.read() : undefined;
+  if (restored !== undefined) data = restored;
   const httpServer = http.createServer((req, res) => handleHttp(req, res));
   await new Promise((resolve, reject) => {
     httpServer.once('error', (error) =>
@@ -69,6 +81,9 @@ async function startDatabaseServer({
   const actualPort = httpServer.address().port;
 
   const server = new FirebaseServer({ server: httpServer }, projectId, data);
+  // One frame may hold no more than a whole message; pages on other sites get no socket.
+  server.wss.options.maxPayload = MAX_MESSAGE;
+  server.wss.options.verifyClient = (info) => refusal(info.req) === null;
   const baseRef = server.baseRef;
   const tokens = TokenValidator(null);
   // Kept without auth; every request applies its own connection's auth.
@@ -86,18 +101,48 @@ async function startDatabaseServer({
     ruleDb = targaryen.database(rules, db.root);
   }
 
+  if (store && restored === undefined) store.write(data);
+  const changed = () => store?.changed(() => getData(''));
+
+  // The store first: it refuses data it cannot hold (a text over 10 MiB) by
+  // throwing, and the rules engine's copy must then stay as it was.
+  // Not awaited: the embedded client applies a write at once but never gets an ack.
+  function storeSet(p, value) {
+    refAt(p).set(value).catch(() => undefined);
+    changed();
+  }
+
+  function storeUpdate(p, patch) {
+    refAt(p).update(patch).catch(() => undefined);
+    changed();
+  }
+
   async function setData(json) {
-    // Not awaited: the embedded client applies it at once but never gets an ack.
-    baseRef.set(json === undefined ? null : json).catch(() => undefined);
-    ruleDb = targaryen.database(rules, json === undefined ? null : json);
+    const value = json === undefined ? null : json;
+    storeSet('', value);
+    ruleDb = targaryen.database(rules, value);
   }
 
   async function setDataAt(p, value) {
     const target = trimPath(p);
     if (!target) return setData(value);
-    const now = Date.now();
-    refAt(target).set(value === undefined ? null : value).catch(() => undefined);
-    ruleDb = targaryen.database(rules, ruleDb.root.$set(target, value === undefined ? null : value, undefined, now));
+    const next = value === undefined ? null : value;
+    storeSet(target, next);
+    ruleDb = targaryen.database(rules, ruleDb.root.$set(target, next, undefined, Date.now()));
+  }
+
+  /** Several top-level branches replaced in one step, as a multi-path update does. */
+  async function replaceBranches(branches) {
+    const patch = {};
+    let root = ruleDb.root;
+    for (const [key, value] of Object.entries(branches)) {
+      const target = trimPath(key);
+      if (!/^[^/.$#[\]]+$/.test(target)) throw new Error(`"${key}" is not a top-level key`);
+      patch[target] = value === undefined ? null : value;
+      root = root.$set(target, patch[target], undefined, Date.now());
+    }
+    storeUpdate('', patch);
+    ruleDb = targaryen.database(rules, root);
   }
 
   async function getData(p = '') {
@@ -186,6 +231,13 @@ async function startDatabaseServer({
     async function put(requestId, p, value, hash) {
       const now = Date.now();
       const next = withServerTimestamps(value, now);
+      const result = ruleDb.as(auth).write(`/${p}`, next, undefined, now);
+      // A transaction's current value goes back only to whom may read and write it.
+      if (!result.allowed || (hash !== undefined && !canRead(p))) {
+        debug('write refused', p, result.info);
+        reply(requestId, 'permission_denied', 'Permission denied');
+        return;
+      }
       if (hash !== undefined) {
         const current = (await snapshotOf(refAt(p))).exportVal();
         if (getFirebaseHash(current) !== hash) {
@@ -194,14 +246,8 @@ async function startDatabaseServer({
           return;
         }
       }
-      const result = ruleDb.as(auth).write(`/${p}`, next, undefined, now);
-      if (!result.allowed) {
-        debug('write refused', p, result.info);
-        reply(requestId, 'permission_denied', 'Permission denied');
-        return;
-      }
+      storeSet(p, next);
       storeRuleData(result.newDatabase);
-      refAt(p).set(next).catch(() => undefined);
       reply(requestId, 'ok', {});
     }
 
@@ -214,8 +260,8 @@ async function startDatabaseServer({
         reply(requestId, 'permission_denied', 'Permission denied');
         return;
       }
+      storeUpdate(p, next);
       storeRuleData(result.newDatabase);
-      refAt(p).update(next).catch(() => undefined);
       reply(requestId, 'ok', {});
     }
 
@@ -280,7 +326,9 @@ async function startDatabaseServer({
       else run();
     }
 
+    let tooLarge = false;
     ws.on('message', (raw) => {
+      if (tooLarge) return;
       const text = raw.toString();
       if (pendingFrames === 0) {
         if (/^\d{1,6}$/.test(text)) {
@@ -295,11 +343,16 @@ async function startDatabaseServer({
       buffer += text;
       pendingFrames -= 1;
       if (buffer.length > MAX_MESSAGE) {
+        tooLarge = true;
+        buffer = '';
         ws.close(1009, 'message too large');
         return;
       }
       if (pendingFrames === 0) dispatch(buffer);
     });
+
+    // A frame over the cap or a broken socket ends this connection only.
+    ws.on('error', (error) => debug('socket error', error.message));
 
     ws.on('close', () => {
       for (const p of [...listens.keys()]) unlisten(p);
@@ -312,7 +365,8 @@ async function startDatabaseServer({
   }
 
   function handleHttp(req, res) {
-    const url = new URL(req.url, `http://${host}`);
+    const url = admit(req, res);
+    if (!url) return;
     if (url.pathname !== '/.admin/data' || !adminToken) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('Not found');
@@ -334,18 +388,28 @@ async function startDatabaseServer({
       getData(target).then((value) => answer(200, value), (error) => answer(500, { error: error.message }));
       return;
     }
-    if (req.method !== 'PUT') {
-      answer(405, { error: 'GET or PUT' });
+    if (req.method !== 'PUT' && !(req.method === 'PATCH' && trimPath(target) === '')) {
+      answer(405, { error: 'GET or PUT, or PATCH at the root' });
       return;
     }
     const chunks = [];
     let size = 0;
+    let refused = false;
     req.on('data', (chunk) => {
       size += chunk.length;
-      if (size > MAX_MESSAGE) req.destroy();
-      else chunks.push(chunk);
+      if (size <= MAX_MESSAGE) {
+        chunks.push(chunk);
+        return;
+      }
+      if (refused) return;
+      refused = true;
+      chunks.length = 0;
+      // Said before the connection closes, so the writer knows why.
+      res.writeHead(413, { 'Content-Type': 'application/json', Connection: 'close' });
+      res.end(JSON.stringify({ error: `body over ${MAX_MESSAGE} bytes` }), () => req.destroy());
     });
     req.on('end', () => {
+      if (refused) return;
       let value;
       try {
         value = JSON.parse(Buffer.concat(chunks).toString('utf8') || 'null');
@@ -353,11 +417,17 @@ async function startDatabaseServer({
         answer(400, { error: 'body is not JSON' });
         return;
       }
-      setDataAt(target, value).then(() => answer(200, { ok: true }), (error) => answer(500, { error: error.message }));
+      if (req.method === 'PATCH' && (typeof value !== 'object' || value === null || Array.isArray(value))) {
+        answer(400, { error: 'PATCH takes a map of top-level keys' });
+        return;
+      }
+      const write = req.method === 'PATCH' ? replaceBranches(value) : setDataAt(target, value);
+      write.then(() => answer(200, { ok: true }), (error) => answer(500, { error: error.message }));
     });
   }
 
   async function stop() {
+    await store?.flush(() => getData('')).catch((error) => log(`Local database: could not save its data: ${error.message}`));
     for (const c of connections) c.close();
     connections.clear();
     await server.close().catch(() => undefined);
@@ -366,7 +436,7 @@ async function startDatabaseServer({
     await server.app.delete().catch(() => undefined);
   }
 
-  return { port: actualPort, host, stop, setData, setDataAt, getData };
+  return { port: actualPort, host, stop, setData, setDataAt, getData, restored: restored !== undefined };
 }
 
 module.exports = { startDatabaseServer, loadRules, RULES_FILE };

@@ -1,8 +1,11 @@
 'use strict';
 // The three loopback services the app talks to in local runs: the Realtime
 // Database, the Auth emulator and the images server. Ports 0 mean free ones.
+// With `dataDir` the database and the accounts are kept there across runs,
+// and the demo catalogue is seeded only into a new database (or with `fresh`).
 
 const crypto = require('node:crypto');
+const path = require('node:path');
 
 const { startAuthEmulator } = require('./auth_emulator');
 const { buildCatalogue } = require('./catalogue');
@@ -22,6 +25,8 @@ async function startLocalBackend({
   adminToken = crypto.randomBytes(24).toString('hex'),
   handleSignals = true,
   log = console.log,
+  dataDir = null,
+  fresh = false,
 } = {}) {
   const started = [];
   let stopping = null;
@@ -64,9 +69,21 @@ async function startLocalBackend({
           latencyMs,
           projectId: PROJECT_ID,
           adminToken,
+          dataFile: dataDir ? path.join(dataDir, 'database.json') : null,
+          fresh,
+          log,
         }),
       ),
-      step('Auth emulator', () => startAuthEmulator({ host, port: authPort, projectId: PROJECT_ID })),
+      step('Auth emulator', () =>
+        startAuthEmulator({
+          host,
+          port: authPort,
+          projectId: PROJECT_ID,
+          accountsFile: dataDir ? path.join(dataDir, 'auth-accounts.json') : null,
+          fresh,
+          log,
+        }),
+      ),
     ]);
   } catch (error) {
     await stopAll();
@@ -91,6 +108,8 @@ async function startLocalBackend({
     imagesPort: images.port,
     imagesBase: images.base,
     databaseURL: `http://${host}:${database.port}/?ns=${PROJECT_ID}`,
+    /** True when the database came back from `dataDir` rather than being seeded. */
+    restored: database.restored,
     adminToken,
     database,
     auth,

@@ -102,3 +102,43 @@ describe('a client without a user', () => {
     await expect(getServerData(['users', uid, 'favourites', 'Nature'])).resolves.toEqual({ Before: entry });
   });
 });
+
+describe("a user's own node", () => {
+  let me: { backend: Backend; uid: string };
+  const kept = { desc: 'Kept', title: 'Kept', url: 'http://127.0.0.1/kept.jpg' };
+  const big = 'x'.repeat(1024 * 1024);
+
+  beforeAll(async () => {
+    me = await signedIn('shaper');
+    await me.backend.database.write(['users', me.uid, 'favourites', 'Nature', 'Kept'], kept);
+  });
+
+  // [what, path under users/<me>, value]; any client may send any value, whatever the port's type says.
+  it.each<[string, string[], unknown]>([
+    ['text for the whole node', [], 'text'],
+    ['a number for the whole node', [], 5],
+    ['a node without favourites', [], { junk: { a: 'b' } }],
+    ['text for "favourites"', ['favourites'], 'text'],
+    ['a list for "favourites"', ['favourites'], ['a', 'b']],
+    ['a number for a category', ['favourites', 'Nature'], 5],
+    ['text for a category', ['favourites', 'Nature'], 'text'],
+    ['text for an entry', ['favourites', 'Nature', 'Lake'], 'text'],
+    ['an entry with a nested field', ['favourites', 'Nature', 'Lake'], { ...entry, desc: { deep: 'x' } }],
+    ['an entry one level too deep', ['favourites', 'Nature', 'Lake', 'more'], entry],
+    ['1 MiB beside the favourites', ['junk'], big],
+    ['a map beside the favourites', ['settings'], { theme: 'dark' }],
+    ['a 1 MiB description', ['favourites', 'Nature', 'Lake'], { ...entry, desc: big }],
+  ])('refuses %s and keeps the favourites readable', async (_what, below, value) => {
+    const path = ['users', me.uid, ...below];
+    await expect(me.backend.database.write(path, value as Record<string, string>)).rejects.toThrow(/permission/i);
+    await expect(me.backend.database.read(['users', me.uid])).resolves.toEqual({ favourites: { Nature: { Kept: kept } } });
+  });
+
+  it.each<[string, string[], unknown]>([
+    ['the whole node in its shape', [], { favourites: { Nature: { Kept: kept }, Cars: { Rally: entry } } }],
+    ['a whole category', ['favourites', 'Space'], { Comet: entry, Orbit: entry }],
+  ])('accepts %s', async (_what, below, value) => {
+    await me.backend.database.write(['users', me.uid, ...below], value as Record<string, string>);
+    await expect(getServerData(['users', me.uid, ...below])).resolves.toEqual(value);
+  });
+});

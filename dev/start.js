@@ -2,6 +2,10 @@
 // `npm start`: builds the web app and serves it with the local backend.
 // Ports: BRIVANE_DB_PORT (9000), BRIVANE_AUTH_PORT (9099),
 // BRIVANE_IMAGES_PORT (9199), PORT (8081). Ctrl-C stops everything.
+// Data and accounts stay in dev/.data/ across runs; `npm start -- --fresh`
+// starts again from the demo catalogue without accounts.
+
+const path = require('node:path');
 
 const { startLocalBackend } = require('./local_backend');
 const { ensureImages } = require('./generate-images');
@@ -9,6 +13,7 @@ const { exportWeb } = require('./web_build');
 const { backendSettings, startWebServer } = require('./web_server');
 
 const HOST = '127.0.0.1';
+const DATA_DIR = path.join(__dirname, '.data');
 
 function portFromEnv(name, raw, fallback) {
   if (raw === undefined || raw === '') return fallback;
@@ -19,7 +24,10 @@ function portFromEnv(name, raw, fallback) {
   return port;
 }
 
-async function main() {
+async function main(args) {
+  const unknown = args.filter((arg) => arg !== '--fresh');
+  if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (only --fresh is understood)`);
+  const fresh = args.includes('--fresh');
   const ports = {
     databasePort: portFromEnv('BRIVANE_DB_PORT', process.env.BRIVANE_DB_PORT, 9000),
     authPort: portFromEnv('BRIVANE_AUTH_PORT', process.env.BRIVANE_AUTH_PORT, 9099),
@@ -32,7 +40,14 @@ async function main() {
 
   // A fixed admin token lets `npm run catalogue -- load` replace the demo catalogue.
   const adminToken = process.env.BRIVANE_DB_ADMIN_TOKEN;
-  const backend = await startLocalBackend({ host: HOST, ...ports, handleSignals: false, ...(adminToken ? { adminToken } : {}) });
+  const backend = await startLocalBackend({
+    host: HOST,
+    ...ports,
+    handleSignals: false,
+    dataDir: DATA_DIR,
+    fresh,
+    ...(adminToken ? { adminToken } : {}),
+  });
   let web;
   try {
     web = await startWebServer({ host: HOST, port: ports.web, settings: backendSettings(backend) });
@@ -52,12 +67,17 @@ async function main() {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
+  console.log(
+    backend.restored
+      ? `Data and accounts kept from the last run in ${DATA_DIR} (npm start -- --fresh starts again from the demo catalogue).`
+      : `Database seeded with the demo catalogue; data and accounts are kept in ${DATA_DIR}.`,
+  );
   console.log(`Database ${HOST}:${backend.databasePort} · Auth emulator ${HOST}:${backend.authPort} · Images ${backend.imagesBase}`);
   console.log(`Brivane is running at ${web.url}`);
   console.log('Press Ctrl-C to stop.');
 }
 
-main().catch((error) => {
+main(process.argv.slice(2)).catch((error) => {
   console.error(`npm start failed: ${error.message}`);
   process.exit(1);
 });

@@ -67,7 +67,13 @@ function resolveUnder(root, urlPath) {
 }
 
 function sendFile(req, res, file, extraHeaders = {}) {
-  const stat = fs.statSync(file);
+  let stat;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    sendText(res, 404, 'Not found', extraHeaders);
+    return;
+  }
   res.writeHead(200, {
     'Content-Type': contentType(file),
     'Content-Length': stat.size,
@@ -77,7 +83,10 @@ function sendFile(req, res, file, extraHeaders = {}) {
     res.end();
     return;
   }
-  fs.createReadStream(file).pipe(res);
+  // A file that vanishes or breaks while it is read ends this answer, not the server.
+  fs.createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
 }
 
 function sendText(res, status, text, extraHeaders = {}) {

@@ -5,9 +5,11 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { finishWebExport } = require('./web_finish');
+
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'patches'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'patches', 'dev/web_finish.js'];
 
 function newestMtime(target) {
   let stat;
@@ -100,6 +102,7 @@ function exportWeb({ root = ROOT, dist = DIST, log = console.log, onlyIfStale = 
     fs.rmSync(fresh, { recursive: true, force: true });
     try {
       await runExport(root, fresh);
+      finishWebExport(fresh);
       if (fs.existsSync(dist)) fs.renameSync(dist, old);
       fs.renameSync(fresh, dist);
     } finally {

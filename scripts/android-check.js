@@ -11,7 +11,7 @@ const path = require('path');
 const ROOT = path.resolve(__dirname, '..');
 const STEP_TIMEOUT_MS = 240000;
 // Not copied into the prebuild workspace: generated, large or private to a run.
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'test-results', 'dev/.home', 'dev/images/generated', 'bench/out']);
+const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'test-results', 'dev/.home', 'dev/.data', 'dev/images/generated', 'bench/out']);
 
 function run(command, args, cwd, extraEnv = {}) {
   const started = Date.now();

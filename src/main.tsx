@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -22,6 +21,7 @@ import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back';
 import { settings } from './settings';
 import { APP_FONT, POPPINS, appTheme } from './utils/theme';
+import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
 
 /** The cubits above every screen, each made at its first lookup. */
@@ -54,14 +54,14 @@ export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: ke
   const [fontsLoaded] = useFonts({ [APP_FONT]: Montserrat_500Medium, [POPPINS]: Poppins_400Regular });
   if (!fontsLoaded) return null;
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
           <StatusBar style="dark" />
           <AppNavigator initialRoute={initialRoute} />
         </NavigationContainer>
       </AppProviders>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -38,6 +38,7 @@ describe('database reads', () => {
       map: { b: 'second', a: { inner: 'first' }, C: 'capital' },
       leaf: 'just text',
       numbered: { '0': 'zero', '1': 'one', '2': 'two' },
+      big: Object.fromEntries(Array.from({ length: 20000 }, (_, i) => [`w${String(i).padStart(5, '0')}`, { title: `t${i}`, url: `u${i}` }])),
     });
     db = makeTestBackend('reads').database;
   });
@@ -46,6 +47,14 @@ describe('database reads', () => {
     const value = await db.read(['images', scratch, 'map']);
     expect(value).toEqual({ C: 'capital', a: { inner: 'first' }, b: 'second' });
     expect(Object.keys(value as object)).toEqual(['C', 'a', 'b']);
+  });
+
+  it('gives a node of 20,000 children whole and in order, though it is taken in slices', async () => {
+    const value = (await db.read(['images', scratch, 'big'])) as Record<string, { title: string }>;
+    const keys = Object.keys(value);
+    expect(keys).toHaveLength(20000);
+    expect([keys[0], keys[19999]]).toEqual(['w00000', 'w19999']);
+    expect(keys.every((key, i) => value[key].title === `t${i}`)).toBe(true);
   });
 
   it('gives a leaf as its text', async () => {

@@ -15,6 +15,7 @@ import {
   forceWebSockets,
   get,
   getDatabase,
+  goOnline,
   ref,
   remove as firebaseRemove,
   set,
@@ -29,6 +30,8 @@ import { createAuth } from './auth_persistence';
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
 
 export interface RealtimeDatabase {
+  /** Opens the connection now, so the first read need not wait for it. Reads nothing. */
+  connect(): void;
   /** The node at `path`, null where nothing is stored. Maps keep the client's key order. */
   read(path: readonly string[]): Promise<DbValue | null>;
   /** Replaces the node with `value`, creating parents. */
@@ -117,6 +120,34 @@ function valueOf(snapshot: DataSnapshot): DbValue {
   return snapshot.val() as DbValue;
 }
 
+const SLICE_MS = 8;
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `valueOf` for a whole read, top-level children a slice at a time: a node of
+ * tens of thousands of children would otherwise hold the event loop in one
+ * piece, after the client already held it to take the answer in.
+ */
+async function valueInSlices(snapshot: DataSnapshot): Promise<DbValue> {
+  if (!snapshot.hasChildren()) return snapshot.val() as DbValue;
+  const children: DataSnapshot[] = [];
+  snapshot.forEach((child) => {
+    children.push(child);
+  });
+  const map: { [key: string]: DbValue } = {};
+  await nextTask();
+  let deadline = now() + SLICE_MS;
+  for (const child of children) {
+    putKey(map, child.key as string, valueOf(child));
+    if (now() > deadline) {
+      await nextTask();
+      deadline = now() + SLICE_MS;
+    }
+  }
+  return map;
+}
+
 function toAppUser(user: User | null): AppUser | null {
   if (!user) return null;
   return { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL, email: user.email };
@@ -169,6 +200,9 @@ export function createBackend(config: BackendConfig): Backend {
   const where = local ? `the local database at ${local.host}:${local.databasePort}` : `the database at ${options.databaseURL}`;
 
   const database: RealtimeDatabase = {
+    connect() {
+      goOnline(db);
+    },
     async read(path) {
       const joined = checkPath(path);
       const reading = get(ref(db, joined));
@@ -176,7 +210,7 @@ export function createBackend(config: BackendConfig): Backend {
         readTimeoutMs === null
           ? await reading
           : await withTimeout(reading, readTimeoutMs, () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`);
-      return snapshot.exists() ? valueOf(snapshot) : null;
+      return snapshot.exists() ? valueInSlices(snapshot) : null;
     },
     async write(path, value) {
       await set(ref(db, checkPath(path)), value);

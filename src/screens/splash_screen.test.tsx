@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
 import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity';
-import { fakePorts } from '../testing/fake_ports';
+import { fakePorts, type TreeDatabase } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 jest.mock('./home_screen', () => ({ HomeScreen: mockPage }));
@@ -31,6 +31,15 @@ describe('SplashScreen', () => {
     const splash = screen.getByTestId('splash-screen');
     expect(StyleSheet.flatten(splash.props.style).backgroundColor).toBe('#FF6E40');
     expect(screen.getByText('Brivane')).toBeTruthy();
+  });
+
+  it('opens the database connection while it shows, without reading anything', async () => {
+    const { ports } = startApp({ check: jest.fn(async () => 'wifi' as const) });
+    const database = ports.backend.database as TreeDatabase;
+    expect(database.connect).toHaveBeenCalledTimes(1);
+    await advance(1999);
+    expect(database.read).not.toHaveBeenCalled();
+    expect(database.connect).toHaveBeenCalledTimes(1);
   });
 
   it.each<ConnectionKind>(['wifi', 'mobile', 'ethernet', 'vpn', 'bluetooth', 'other'])(

@@ -15,10 +15,13 @@ const NO_CONNECTION_MS = 86_400_000;
 /** Shows the name for two seconds, then lets the user in only with a network. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { width } = useWindowDimensions();
-  const { connectivity, appExit } = usePorts();
+  const { connectivity, appExit, backend } = usePorts();
   const messages = useMessages();
 
   useEffect(() => {
+    // The home tab reads the catalogue the moment it opens: have the
+    // connection ready by then instead of opening it on that first read.
+    backend.database.connect();
     const checkConnectivity = async () => {
       let kind: ConnectionKind;
       try {

@@ -39,6 +39,8 @@ export class FakeAuth implements Authentication {
 export class TreeDatabase implements RealtimeDatabase {
   constructor(public tree: { [key: string]: DbValue } = {}) {}
 
+  readonly connect = jest.fn();
+
   readonly read = jest.fn(async (path: readonly string[]): Promise<DbValue | null> => {
     let node: DbValue | undefined = this.tree;
     for (const segment of path) {

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { Palette } from '../utils/app_colors';
 
@@ -16,7 +15,7 @@ const ITEMS: { label: string; icon: IconName; color: string }[] = [
   { label: 'Profile', icon: 'person', color: Palette.teal },
 ];
 
-const SELECTION = { duration: 500, easing: Easing.out(Easing.poly(5)) };
+const SELECTION = { duration: 500, easing: Easing.out(Easing.poly(5)), useNativeDriver: Platform.OS !== 'web' };
 
 /** The floating black bar of the main screen. */
 export function BottomBar({ selected, onSelect }: { selected: 0 | 1; onSelect(index: BarItemIndex): void }) {
@@ -47,13 +46,15 @@ function BarItem(props: {
   onPress(): void;
 }) {
   const { label, icon, color, size, selected, isTab, onPress } = props;
-  const progress = useSharedValue(selected ? 1 : 0);
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
   useEffect(() => {
-    progress.value = withTiming(selected ? 1 : 0, SELECTION);
+    const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, ...SELECTION });
+    animation.start();
+    return () => animation.stop();
   }, [selected, progress]);
   // The coloured icon and its pill fade in over the white one.
-  const highlight = useAnimatedStyle(() => ({ opacity: progress.value }));
-  const pill = useAnimatedStyle(() => ({ opacity: 0.2 * progress.value }));
+  const highlight = { opacity: progress };
+  const pill = { opacity: Animated.multiply(progress, 0.2) };
   return (
     <Pressable
       role={isTab ? 'tab' : 'button'}

@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render as renderRaw, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import type { ReactElement, ReactNode } from 'react';
-import * as Reanimated from 'react-native-reanimated';
+import { Animated } from 'react-native';
 
 import { CategoryModel } from '../models/category_model';
 import { WallpaperModel } from '../models/wallpaper_model';
@@ -93,8 +93,8 @@ describe.each([
 
 describe('loading shimmer', () => {
   it('runs one clock for a grid of loading tiles and stops it with the last', () => {
-    const start = jest.spyOn(Reanimated, 'withRepeat');
-    const stop = jest.spyOn(Reanimated, 'cancelAnimation');
+    const stop = jest.fn();
+    const start = jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: jest.fn(), stop, reset: jest.fn() }));
     const urls = ['a', 'b', 'c'].map((name) => `https://img.test/${name}.jpg`);
     const { unmount } = render(<>{urls.map((url) => <WallpaperWidget key={url} wallpaper={new WallpaperModel('', url, url, 'x')} />)}</>);
     expect(shimmerClockUsers()).toBe(3);

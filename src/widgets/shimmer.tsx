@@ -1,35 +1,33 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Animated, {
-  Easing,
-  cancelAnimation,
-  makeMutable,
-  useAnimatedStyle,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Palette } from '../utils/app_colors';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
 // One clock for every shimmer on screen: a grid of loading tiles runs a single
-// animation, started by the first shimmer and stopped with the last.
-const clock = makeMutable(0);
+// animation, started by the first shimmer and stopped with the last. On the
+// phone it runs on the UI thread; browsers have no native driver.
+const clock = new Animated.Value(0);
+let loop: Animated.CompositeAnimation | null = null;
 let users = 0;
 
 function retainClock(): void {
   users += 1;
   if (users > 1) return;
-  clock.value = 0;
-  clock.value = withRepeat(withTiming(1, { duration: SHIMMER_PERIOD_MS, easing: Easing.linear }), -1, false);
+  clock.setValue(0);
+  loop = Animated.loop(
+    Animated.timing(clock, { toValue: 1, duration: SHIMMER_PERIOD_MS, easing: Easing.linear, useNativeDriver: Platform.OS !== 'web' }),
+  );
+  loop.start();
 }
 
 function releaseClock(): void {
   users -= 1;
   if (users > 0) return;
-  cancelAnimation(clock);
+  loop?.stop();
+  loop = null;
 }
 
 const BAND_COLORS = [
@@ -55,7 +53,7 @@ export function Shimmer({ style, borderRadius = 0 }: { style?: StyleProp<ViewSty
     return releaseClock;
   }, []);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
-  const band = useAnimatedStyle(() => ({ transform: [{ translateX: (clock.value - 1) * 2 * width }] }), [width]);
+  const band = { transform: [{ translateX: clock.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] }) }] };
   return (
     <View style={[styles.box, { borderRadius }, width > 0 ? null : styles.unmeasured, style]} onLayout={onLayout}>
       {width > 0 ? (

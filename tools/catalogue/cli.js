@@ -8,13 +8,15 @@ const path = require('node:path');
 
 const { validateCatalogueText } = require('./validate');
 const { loadLocal, loadWithServiceAccount, parseHostPort } = require('./load');
+const { describePlans } = require('./plan');
 
 const USAGE = `Usage:
   npm run catalogue -- validate <file.json>
   npm run catalogue -- load <file.json> [--local host:port] [--admin-token <token>]
   npm run catalogue -- load <file.json> --service-account <key.json> --database-url <https://…>
 
-validate  checks the file against the database tree and lists every problem with its path.
+validate  checks the file against the database tree and lists every problem with its path,
+          and says how load will write a catalogue too large for one write.
 load      checks the file, then replaces "categories" and "images" (never "users"):
           --local             the local database server (default 127.0.0.1:$BRIVANE_DB_PORT or 9000);
                               its admin token comes from --admin-token or $BRIVANE_DB_ADMIN_TOKEN
@@ -96,7 +98,12 @@ async function main(args, { out = console.log, err = console.error, env = proces
     return 1;
   }
   const name = path.basename(file);
-  const report = validateCatalogueText(text);
+  const checked = validateCatalogueText(text);
+  // How it will be written matters only for a catalogue that can be written at all.
+  const planned = command === 'validate' && checked.errors === 0 ? describePlans(/** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (checked.tree)) : [];
+  const problems = [...checked.problems, ...planned];
+  const planErrors = planned.filter((problem) => problem.level === 'error').length;
+  const report = { ...checked, problems, errors: checked.errors + planErrors, warnings: checked.warnings + planned.length - planErrors };
   for (const problem of report.problems) out(`${problem.level.padEnd(7)} ${problem.path}: ${problem.message}`);
   const counts = `${plural(report.categories, 'category', 'categories')}, ${plural(report.wallpapers, 'wallpaper')}`;
   if (report.errors > 0) {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -58,6 +58,45 @@ describe('catalogue validate', () => {
     const broken = await run('validate', file('broken.json', '{"categories": {}'));
     expect(broken.code).toBe(1);
     expect(broken.text).toMatch(/not valid JSON/);
+  });
+});
+
+/** A valid catalogue whose categories hold about `megabytes` MB of wallpapers each. */
+function sized(...megabytes: number[]) {
+  const categories: Record<string, { desc: string; thumbnail: string }> = {};
+  const images: Record<string, Record<string, { title: string; desc: string; url: string }>> = {};
+  megabytes.forEach((mb, index) => {
+    const key = `c${index}`;
+    categories[key] = { desc: key, thumbnail: `https://img.example.com/${key}.jpg` };
+    images[key] = {};
+    for (let i = 0; i < mb * 1000; i += 1) images[key][`w${i}`] = { title: `T${i}`, desc: 'd'.repeat(940), url: `https://img.example.com/${key}/${i}.jpg` };
+  });
+  return { categories, images };
+}
+
+describe('catalogue validate on the way it will be loaded', () => {
+  it('accepts a file that starts with a UTF-8 byte-order mark', async () => {
+    const withBom = file('bom.json', `\uFEFF${readFileSync(SAMPLE, 'utf8')}`);
+    expect(await run('validate', withBom)).toEqual({ code: 0, text: 'bom.json: valid (3 categories, 6 wallpapers)' });
+  });
+
+  // [what, MB per category, exit code, the lines before the summary]
+  it.each<[string, number[], number, RegExp[]]>([
+    ['fits one write everywhere', [1, 1], 0, []],
+    ['is staged locally, one write in Firebase', [5, 5], 0, [/^warning \(root\): 10\.\d MB, more than the 8\.4 MB one write can carry into the local database: load writes the wallpapers one category at a time/]],
+    ['is staged everywhere', [7, 7, 7], 0, [/^warning \(root\): .*into the local database: load writes/, /^warning \(root\): .*into a Firebase project: load writes/]],
+    ['cannot be loaded locally', [9], 0, [/^warning images\/c0: 9\.\d MB, more than the 8\.4 MB one write can carry into the local database; load refuses/]],
+    [
+      'cannot be loaded anywhere',
+      [17, 1],
+      1,
+      [/^warning images\/c0: 17\.\d MB, .*into the local database; load refuses/, /^error   images\/c0: 17\.\d MB, more than the 15\.7 MB one write can carry into a Firebase project; load refuses/],
+    ],
+  ])('says how a catalogue that %s will be written', async (_what, megabytes, exitCode, lines) => {
+    const { code, text } = await run('validate', file('big.json', sized(...megabytes)));
+    expect(code).toBe(exitCode);
+    const problems = text.split('\n').slice(0, -1);
+    expect(problems).toEqual(lines.map((line) => expect.stringMatching(line)));
   });
 });
 

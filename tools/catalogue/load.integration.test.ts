@@ -10,7 +10,7 @@ import { loadLocal } from './load';
 type DatabaseHandle = { port: number; stop(): Promise<void>; getData(path?: string): Promise<unknown> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startDatabaseServer } = require('../../dev/database_server') as {
-  startDatabaseServer(options: { port: number; data: unknown; adminToken: string | null }): Promise<DatabaseHandle>;
+  startDatabaseServer(options: { port: number; data: unknown; adminToken: string | null; dataFile?: string; log?: () => void }): Promise<DatabaseHandle>;
 };
 type BareServer = { getPort(): number; setAuthSecret(secret: string): void; getValue(): Promise<unknown>; close(): Promise<void> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -49,7 +49,7 @@ describe('loading into the local database server', () => {
   });
 
   it('writes a large image branch one category at a time with the same result', async () => {
-    await loadLocal({ tree: sample, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 200 });
+    await loadLocal({ tree: sample, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 400 });
     expect(await db.getData()).toEqual({ ...sample, users: USERS });
   });
 
@@ -92,5 +92,84 @@ describe('loading with a service account', () => {
     expect(text).not.toContain('PRIVATE KEY');
     expect(code).toBe(0);
     expect(await server.getValue()).toEqual({ ...sample, users: USERS });
+  });
+});
+
+describe('a load that stops part-way', () => {
+  type Tree = { categories: Record<string, unknown>; images: Record<string, Record<string, unknown>>; users?: unknown };
+  const wallpaper = (title: string) => ({ title, desc: `${title} desc`, url: `https://img.example.com/${title}.jpg` });
+  const category = (key: string) => ({ desc: key, thumbnail: `https://img.example.com/${key}.jpg` });
+  const old: Tree = {
+    categories: { gone: category('gone'), kept: category('kept') },
+    images: { gone: { w1: wallpaper('Gone') }, kept: { w1: wallpaper('Kept old') } },
+    users: USERS,
+  };
+  const next: Tree = {
+    categories: { kept: category('kept'), new1: category('new1'), new2: category('new2') },
+    images: { kept: { w1: wallpaper('Kept new') }, new1: { w1: wallpaper('New one') }, new2: { w1: wallpaper('New two') } },
+  };
+  let dir: string;
+  let db: DatabaseHandle;
+  const start = () => startDatabaseServer({ port: 0, data: old, adminToken: TOKEN, dataFile: path.join(dir, 'db.json'), log: () => undefined });
+
+  beforeEach(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'catalogue-stop-'));
+    db = await start();
+  });
+  afterEach(async () => {
+    await db.stop();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** What the app would show: each listed category with its number of wallpapers. */
+  async function appView(): Promise<Record<string, number>> {
+    const data = (await db.getData()) as Tree;
+    return Object.fromEntries(Object.keys(data.categories ?? {}).map((key) => [key, Object.keys(data.images?.[key] ?? {}).length]));
+  }
+
+  /** A fetch that stops the database just before its `stopAt`-th request, as an outage would. */
+  function stoppingFetch(stopAt: number): typeof fetch {
+    let calls = 0;
+    return async (input, init) => {
+      calls += 1;
+      if (calls === stopAt) await db.stop();
+      return fetch(input, init);
+    };
+  }
+
+  const load = (options: { bodyLimit: number; fetchImpl?: typeof fetch }) => loadLocal({ tree: next, host: '127.0.0.1', port: db.port, adminToken: TOKEN, ...options });
+
+  // Staged (a 300-byte limit): 1 read images, 2-4 each category, 5 the category list, 6 the dropped category.
+  it.each<[string, number, number, RegExp, Record<string, number>]>([
+    ['in one write, at the write', 100000, 1, /one write, so the database holds the old catalogue or, if the write arrived, the new one/, { gone: 1, kept: 1 }],
+    ['before anything was written', 300, 1, /Nothing was written; the old catalogue is untouched/, { gone: 1, kept: 1 }],
+    ['at the first category', 300, 2, /images\/kept \(0 of 3 categories written before it\)\. The app still lists the old categories, each with wallpapers/, { gone: 1, kept: 1 }],
+    ['at the last category', 300, 4, /images\/new2 \(2 of 3 categories written before it\)/, { gone: 1, kept: 1 }],
+    ['at the category list', 300, 5, /while switching the category list after every category's wallpapers were written/, { gone: 1, kept: 1 }],
+    ['at removing a dropped category', 300, 6, /The new catalogue is in place; images\/gone remains stored but unlisted/, { kept: 1, new1: 1, new2: 1 }],
+  ])('stopped %s leaves every listed category with wallpapers, says so, and the next run finishes', async (_when, bodyLimit, stopAt, message, view) => {
+    await expect(load({ bodyLimit, fetchImpl: stoppingFetch(stopAt) })).rejects.toThrow(message);
+    db = await start();
+    expect(await appView()).toEqual(view);
+    expect(((await db.getData('users')) as unknown)).toEqual(USERS);
+
+    await load({ bodyLimit });
+    expect(await db.getData()).toEqual({ ...next, users: USERS });
+  });
+
+  it('refuses, before writing, a category larger than one write', async () => {
+    const big: Tree = { ...next, images: { ...next.images, new1: { w1: wallpaper('x'.repeat(400)) } } };
+    await expect(loadLocal({ tree: big, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 300 })).rejects.toThrow(
+      /images\/new1 \(\d+ bytes\) exceeds the 300 bytes one write may carry; nothing was written/,
+    );
+    expect(await db.getData()).toEqual(old);
+  });
+
+  it('keeps the old category list when the server refuses a category over its own cap', async () => {
+    // The tool is told the server takes 12 MiB; the server takes 10 MiB.
+    const huge = { w1: wallpaper('huge'), w2: { ...wallpaper('huge2'), desc: 'x'.repeat(11 * 1024 * 1024) } };
+    const tree: Tree = { ...next, images: { ...next.images, new1: huge, new2: { w1: { ...wallpaper('two'), desc: 'y'.repeat(2 * 1024 * 1024) } } } };
+    await expect(loadLocal({ tree, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 12 * 1024 * 1024 })).rejects.toThrow(/413 .*while writing images\/new1/);
+    expect(await appView()).toEqual({ gone: 1, kept: 1 });
   });
 });

@@ -2,12 +2,11 @@
 // Writes a checked catalogue into a database. Only "categories" and "images"
 // are replaced; "users" (everyone's favourites) is never written.
 
-const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 
+const { megabytes, planLoad, WRITE_LIMITS } = require('./plan');
+
 const ANSWER_TIMEOUT_MS = 60000;
-// The local server refuses bodies over 10 MiB; bigger image branches go one category at a time.
-const LOCAL_BODY_LIMIT = 8 * 1024 * 1024;
 
 /** @param {unknown} tree */
 function catalogueBranches(tree) {
@@ -55,17 +54,94 @@ function parseHostPort(text) {
 }
 
 /**
+ * Writes the catalogue through `target` so that the app never lists a
+ * category without its wallpapers (see plan.js). A failure names the state
+ * the database is left in; running the same load again finishes it.
+ * @param {{
+ *   tree: unknown,
+ *   limit: number,
+ *   target: {
+ *     replaceBoth(branches: { categories: unknown, images: unknown }): Promise<unknown>,
+ *     set(path: string, value: unknown): Promise<unknown>,
+ *     read(path: string): Promise<unknown>,
+ *   },
+ *   log?: (line: string) => void,
+ * }} options
+ */
+async function writeCatalogue({ tree, limit, target, log = () => undefined }) {
+  const { categories, images } = /** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (catalogueBranches(tree));
+  const plan = planLoad({ categories, images }, limit);
+  const because = (/** @type {unknown} */ cause) => (cause instanceof Error ? cause.message : String(cause));
+
+  if (plan.kind === 'impossible') {
+    const parts = plan.tooLarge.map((part) => `${part.path} (${megabytes(part.bytes)})`).join(', ');
+    throw new Error(`${parts} exceed${plan.tooLarge.length === 1 ? 's' : ''} the ${megabytes(limit)} one write may carry; nothing was written, the old catalogue is untouched`);
+  }
+  if (plan.kind === 'one') {
+    try {
+      await target.replaceBoth({ categories, images });
+    } catch (cause) {
+      throw new Error(`${because(cause)}. Both branches go in one write, so the database holds the old catalogue or, if the write arrived, the new one; run the load again`);
+    }
+    log(`categories and images written in one step (${megabytes(plan.bytes)})`);
+    return;
+  }
+
+  log(`${megabytes(plan.bytes)} is more than one write carries: writing one category at a time, the category list last`);
+  let stored;
+  try {
+    stored = await target.read('images');
+  } catch (cause) {
+    throw new Error(`${because(cause)}. Nothing was written; the old catalogue is untouched`);
+  }
+  const dropped = Object.keys(/** @type {object} */ (canonical(stored) ?? {})).filter((key) => !Object.prototype.hasOwnProperty.call(images, key));
+
+  for (const [index, category] of plan.categories.entries()) {
+    try {
+      await target.set(`images/${category}`, images[category]);
+    } catch (cause) {
+      throw new Error(
+        `${because(cause)}, while writing images/${category} (${index} of ${plan.categories.length} categories written before it). ` +
+          'The app still lists the old categories, each with wallpapers; those written so far already show their new ones. ' +
+          'Run the same load again to finish.',
+      );
+    }
+    log(`images/${category} written (${index + 1} of ${plan.categories.length})`);
+  }
+  try {
+    await target.set('categories', categories);
+  } catch (cause) {
+    throw new Error(
+      `${because(cause)}, while switching the category list after every category's wallpapers were written. ` +
+        'The app lists the old categories or, if the write arrived, the new ones; each listed category has wallpapers. Run the same load again to finish.',
+    );
+  }
+  log(`categories written (${Object.keys(categories).length})`);
+  for (const [index, category] of dropped.entries()) {
+    try {
+      await target.set(`images/${category}`, null);
+    } catch (cause) {
+      throw new Error(
+        `${because(cause)}, while removing the wallpapers of dropped categories. The new catalogue is in place; ` +
+          `${dropped.slice(index).map((key) => `images/${key}`).join(', ')} remain${dropped.length - index === 1 ? 's' : ''} stored but unlisted. Run the same load again to remove them.`,
+      );
+    }
+  }
+  if (dropped.length > 0) log(`wallpapers of ${dropped.length} dropped categor${dropped.length === 1 ? 'y' : 'ies'} removed`);
+}
+
+/**
  * Loads into the local database server of `npm start` through its admin
  * endpoint, which needs the token the server was started with.
- * @param {{ tree: unknown, host: string, port: number, adminToken: string, bodyLimit?: number, log?: (line: string) => void }} options
+ * @param {{ tree: unknown, host: string, port: number, adminToken: string, bodyLimit?: number, log?: (line: string) => void, fetchImpl?: typeof fetch }} options
  */
-async function loadLocal({ tree, host, port, adminToken, bodyLimit = LOCAL_BODY_LIMIT, log = () => undefined }) {
+async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMITS.local.bytes, log = () => undefined, fetchImpl = fetch }) {
   if (!adminToken) throw new Error('the local database needs its admin token: pass --admin-token or set BRIVANE_DB_ADMIN_TOKEN');
   const base = `http://${host}:${port}/.admin/data`;
-  const call = async (/** @type {'GET' | 'PUT'} */ method, /** @type {string} */ path, /** @type {unknown} */ body) => {
+  const call = async (/** @type {'GET' | 'PUT' | 'PATCH'} */ method, /** @type {string} */ path, /** @type {unknown} */ body) => {
     let response;
     try {
-      response = await fetch(`${base}?path=${encodeURIComponent(path)}`, {
+      response = await fetchImpl(`${base}?path=${encodeURIComponent(path)}`, {
         method,
         headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
@@ -76,23 +152,22 @@ async function loadLocal({ tree, host, port, adminToken, bodyLimit = LOCAL_BODY_
     }
     if (response.status === 401) throw new Error(`the database at ${host}:${port} refused the admin token`);
     if (response.status === 404) throw new Error(`${host}:${port} offers no admin endpoint (is it the local database server, started with an admin token?)`);
-    if (!response.ok) throw new Error(`${method} ${path} failed: ${response.status} ${(await response.text()).slice(0, 200)}`);
+    if (!response.ok) throw new Error(`${method} ${path || '/'} failed: ${response.status} ${(await response.text()).slice(0, 200)}`);
     return response.json();
   };
 
-  const { categories, images } = catalogueBranches(tree);
-  await call('PUT', 'categories', categories);
-  log(`categories written (${Object.keys(/** @type {object} */ (categories)).length})`);
-  if (Buffer.byteLength(JSON.stringify(images), 'utf8') <= bodyLimit) {
-    await call('PUT', 'images', images);
-  } else {
-    await call('PUT', 'images', null);
-    for (const [category, wallpapers] of Object.entries(/** @type {Record<string, unknown>} */ (images))) {
-      await call('PUT', `images/${category}`, wallpapers);
-    }
-  }
-  log(`images written (${Object.keys(/** @type {object} */ (images)).length} categories)`);
+  await writeCatalogue({
+    tree,
+    limit: bodyLimit,
+    log,
+    target: {
+      replaceBoth: (branches) => call('PATCH', '', branches),
+      set: (path, value) => call('PUT', path, value),
+      read: (path) => call('GET', path),
+    },
+  });
 
+  const { categories, images } = catalogueBranches(tree);
   const [storedCategories, storedImages] = await Promise.all([call('GET', 'categories'), call('GET', 'images')]);
   if (!sameData(storedCategories, categories) || !sameData(storedImages, images)) {
     throw new Error('the database does not hold what was written; it may have changed meanwhile or refused part of it');
@@ -139,7 +214,7 @@ function checkDatabaseUrl(text) {
 
 /**
  * Loads into a real project with firebase-admin, which passes the rules.
- * One multi-path update: both branches change together or not at all.
+ * In one multi-path update when it fits Firebase's write limit, else staged.
  * @param {{ tree: unknown, serviceAccountFile: string, databaseUrl: string, log?: (line: string) => void }} options
  */
 async function loadWithServiceAccount({ tree, serviceAccountFile, databaseUrl, log = () => undefined }) {
@@ -154,22 +229,35 @@ async function loadWithServiceAccount({ tree, serviceAccountFile, databaseUrl, l
     throw new Error('firebase-admin is not installed; run npm install');
   }
   const app = adminApp.initializeApp({ credential: adminApp.cert(account), databaseURL: url }, `brivane-catalogue-${process.pid}-${Date.now()}`);
-  try {
-    const root = adminDatabase.getDatabase(app).ref();
-    log(`writing to ${url} as ${account.clientEmail}`);
+  /** @template T @param {Promise<T>} promise @returns {Promise<T>} */
+  const answered = async (promise) => {
     /** @type {ReturnType<typeof setTimeout> | undefined} */
     let timer;
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error(`no answer from ${url} within ${ANSWER_TIMEOUT_MS / 1000} s`)), ANSWER_TIMEOUT_MS);
     });
     try {
-      await Promise.race([root.update(catalogueBranches(tree)), timeout]);
+      return /** @type {T} */ (await Promise.race([promise, timeout]));
     } finally {
       clearTimeout(timer);
     }
+  };
+  try {
+    const root = adminDatabase.getDatabase(app).ref();
+    log(`writing to ${url} as ${account.clientEmail}`);
+    await writeCatalogue({
+      tree,
+      limit: WRITE_LIMITS.firebase.bytes,
+      log,
+      target: {
+        replaceBoth: (branches) => answered(root.update(branches)),
+        set: (path, value) => answered(root.child(path).set(value)),
+        read: async (path) => (await answered(root.child(path).once('value'))).val(),
+      },
+    });
   } finally {
     await adminApp.deleteApp(app).catch(() => undefined);
   }
 }
 
-module.exports = { loadLocal, loadWithServiceAccount, readServiceAccount, checkDatabaseUrl, parseHostPort, canonical };
+module.exports = { writeCatalogue, loadLocal, loadWithServiceAccount, readServiceAccount, checkDatabaseUrl, parseHostPort, canonical };

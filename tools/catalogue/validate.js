@@ -210,11 +210,14 @@ function findDuplicateKeys(text) {
 }
 
 /**
- * Parses and checks catalogue text; a syntax error is reported as a problem.
+ * Parses and checks catalogue text (a leading byte-order mark is skipped);
+ * a syntax error is reported as a problem.
  * @param {string} text
  * @returns {Report & { tree: unknown }}
  */
 function validateCatalogueText(text) {
+  // Editors on Windows often start UTF-8 files with a byte-order mark, which JSON.parse refuses.
+  if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   let tree;
   try {
     tree = JSON.parse(text);

@@ -25,6 +25,7 @@ export class FakeDatabase implements RealtimeDatabase {
   readonly reads: string[] = [];
   readonly writes: { path: string; value: Record<string, string> }[] = [];
   readonly removes: string[] = [];
+  connects = 0;
   private readonly delays = new Map<string, number>();
   private readonly failures = new Map<string, unknown>();
   private readonly holds = new Map<string, Promise<void>>();
@@ -65,6 +66,10 @@ export class FakeDatabase implements RealtimeDatabase {
       node = node[segment];
     }
     return node ?? null;
+  }
+
+  connect(): void {
+    this.connects += 1;
   }
 
   async read(path: readonly string[]): Promise<DbValue | null> {

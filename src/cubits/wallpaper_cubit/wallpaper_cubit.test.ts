@@ -245,6 +245,34 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     expect(backend.database.reads).toEqual([]);
   });
 
+  it.each([
+    ['a signed-out load', null, ['list of wallpapers ==> b', 'list of wallpapers ==> a']],
+    ['a signed-in load', 'u1', ['url ==> http://img/a.jpg', 'list of wallpapers ==> b', 'list of wallpapers ==> a']],
+  ])('%s publishes its list before its console lines, and has written them all in order when it ends', async (_, user, expected) => {
+    const lines = captureConsole();
+    const backend = fakeBackend({ images: { nature: { a: wp('a'), b: wp('b') } }, users: { u1: { favourites: { nature: { a: fav('a') } } } } }, user);
+    const cubit = new WallpaperCubit(backend);
+    let linesAtSuccess = -1;
+    cubit.subscribe((state) => {
+      if (state instanceof WallpaperSuccess) linesAtSuccess = lines.length;
+    });
+    await cubit.fetchWallpapers('nature');
+    expect(linesAtSuccess).toBe(0);
+    expect(lines).toEqual(expected);
+  });
+
+  it('writes the lines of a failed load before publishing the failure', async () => {
+    const lines = captureConsole();
+    const cubit = new WallpaperCubit(fakeBackend(junk({ images: { nature: { c: 'text', b: wp('b'), a: { title: 5 } } } })));
+    let linesAtError: string[] = [];
+    cubit.subscribe((state) => {
+      if (state instanceof WallpaperError) linesAtError = [...lines];
+    });
+    await cubit.fetchWallpapers('nature');
+    expect(cubit.state).toStrictEqual(new WallpaperError('Expected text at images/nature/a/title but found a number'));
+    expect(linesAtError).toEqual(['Invalid data format for c', 'list of wallpapers ==> b', 'list of wallpapers ==> 5']);
+  });
+
   it('loads a category of 20,000 wallpapers in order', async () => {
     const nature: Record<string, DbValue> = {};
     for (let i = 0; i < 20000; i++) nature[`w${String(i).padStart(5, '0')}`] = wp(`t${i}`);

@@ -1,5 +1,6 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend';
+import { writeLines, writeLinesNow } from '../../utils/console_lines';
 import { Cubit } from '../cubit';
 import { describeFailure, isMap, printable, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
@@ -14,12 +15,13 @@ import {
 /**
  * The wallpapers of an "images"/`category` node in descending order of node
  * key, marked against the user's favourites (all categories; only those of
- * `category` can match).
+ * `category` can match). Each console line of the walk goes to `log`.
  */
 export function parseWallpapers(
   category: string,
   value: DbValue | null,
   favourites: readonly WallpaperModel[],
+  log: (line: string) => void,
 ): WallpaperModel[] {
   const basePath = `images/${category}`;
   const node = requireMap(value, basePath);
@@ -33,10 +35,10 @@ export function parseWallpapers(
   for (const key of keys) {
     const child = node[key];
     if (!isMap(child)) {
-      console.log(`Invalid data format for ${key}`);
+      log(`Invalid data format for ${key}`);
       continue;
     }
-    console.log(`list of wallpapers ==> ${printable(child.title)}`);
+    log(`list of wallpapers ==> ${printable(child.title)}`);
     const path = `${basePath}/${key}`;
     const wallpaper = new WallpaperModel(
       text(child.desc, path, 'desc'),
@@ -64,7 +66,10 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
   async fetchWallpapers(category: string): Promise<void> {
     const run = ++this.latestRun;
     this.emit(new WallpaperLoading());
-    let next: WallpaperState;
+    // The run's console lines, written once the screen has its list.
+    const lines: string[] = [];
+    const log = (line: string) => lines.push(line);
+    let next: WallpaperSuccess;
     try {
       requireKey(category, 'category');
       const uid = this.backend.auth.currentUser?.uid ?? null;
@@ -79,13 +84,16 @@ export class WallpaperCubit extends Cubit<WallpaperState> {
       // A missing or malformed category fails before anything about the favourites.
       requireMap(catalogue.value, `images/${category}`);
       if (stored.status === 'rejected') throw stored.reason;
-      const favourites =
-        uid === null ? [] : readFavourites(stored.value, uid, (favourite) => console.log(`url ==> ${favourite.url}`));
-      next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites));
+      const favourites = uid === null ? [] : readFavourites(stored.value, uid, (favourite) => log(`url ==> ${favourite.url}`));
+      next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites, log));
     } catch (error) {
-      next = new WallpaperError(describeFailure(error));
+      // The screen logs the failure as it gets it: the lines before it come first.
+      writeLinesNow(lines);
+      this.emit(new WallpaperError(describeFailure(error)));
+      return;
     }
     this.emit(next);
+    await writeLines(lines);
   }
 
   // A read that throws before returning its promise still arrives as a rejection.

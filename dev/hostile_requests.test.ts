@@ -1,0 +1,158 @@
+// The local servers against requests a hostile page, tool or client could
+// send. They run in a process of their own: any answer is fine as long as it
+// is an HTTP status (or a closed socket) and that process keeps running.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openRawConnection } from './jest/raw_socket';
+
+type Socket = { send(data: string): void };
+type Ports = { database: number; images: number; web: number };
+const SERVERS = ['database', 'images', 'web'] as const;
+
+let top: string;
+let child: ChildProcess;
+let ports: Ports;
+let childErrors = '';
+
+beforeAll(async () => {
+  top = mkdtempSync(join(tmpdir(), 'brivane-hostile-'));
+  mkdirSync(join(top, 'images', 'wallpapers'), { recursive: true });
+  writeFileSync(join(top, 'images', 'wallpapers', 'a.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xd9]));
+  mkdirSync(join(top, 'dist'));
+  writeFileSync(join(top, 'dist', 'index.html'), '<!DOCTYPE html><html><head></head><body></body></html>');
+  child = spawn(process.execPath, [join(__dirname, 'jest', 'servers_child.js'), join(top, 'images'), join(top, 'dist')], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stderr!.on('data', (chunk: Buffer) => (childErrors += chunk.toString()));
+  ports = await new Promise<Ports>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('\n')) resolve(JSON.parse(out) as Ports);
+    });
+    child.once('exit', (code) => reject(new Error(`servers exited with ${code}: ${childErrors}`)));
+  });
+});
+
+afterAll(() => {
+  child?.kill('SIGKILL');
+  rmSync(top, { recursive: true, force: true });
+});
+
+/** Writes `request` as raw bytes; resolves with the status line's code, or 0 when the socket closed without one. */
+function rawRequest(port: number, request: string | Buffer): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.on('data', (chunk) => {
+      answer += chunk.toString('latin1');
+      const status = /^HTTP\/1\.[01] (\d{3})/.exec(answer);
+      if (status) {
+        socket.destroy();
+        resolve(Number(status[1]));
+      }
+    });
+    socket.on('close', () => resolve(0));
+    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' ? resolve(0) : reject(error)));
+    socket.end(request);
+  });
+}
+
+const get = (target: string, headers = 'Host: 127.0.0.1\r\n') => `GET ${target} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`;
+
+// [what, request, the status every server must give (null: any status)]
+const requests: [string, string, number | null][] = [
+  ['a double slash', get('//'), 400],
+  ['a double slash and an encoded bracket', get('//%5B'), 400],
+  ['a double slash and a bracket', get('//['), 400],
+  ['an absolute address with a broken host', get('http://[/'), 400],
+  ['a lone percent sign', get('/%'), null],
+  ['a broken UTF-8 escape', get('/%E0%A4%A'), null],
+  ['an asterisk', get('*'), null],
+  ['OPTIONS *', 'OPTIONS * HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', null],
+  ['an unknown HTTP version', 'GET / HTTP/9.9\r\nHost: 127.0.0.1\r\n\r\n', null],
+  ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nbroken\r\n\r\n', 400],
+  ['a non-numeric Content-Length', 'PUT /.admin/data HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: abc\r\n\r\n', 400],
+  ['a header of 64 KiB', get('/', `Host: 127.0.0.1\r\nX-Big: ${'x'.repeat(65536)}\r\n`), 431],
+  ['a foreign Host (DNS rebinding)', get('/', 'Host: attacker.example\r\n'), 403],
+  ['a malformed Host', get('/', 'Host: [\r\n'), 403],
+  ['a foreign Origin', get('/', 'Host: 127.0.0.1\r\nOrigin: https://attacker.example\r\n'), 403],
+  ['the opaque Origin "null"', get('/', 'Host: 127.0.0.1\r\nOrigin: null\r\n'), 403],
+  ['a malformed Origin', get('/', 'Host: 127.0.0.1\r\nOrigin: ://\r\n'), 403],
+  ['a websocket upgrade without a key', get('/.ws?ns=demo-brivane&v=5', 'Host: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'), null],
+  [
+    'a websocket upgrade from a foreign Origin',
+    get('/.ws', 'Host: 127.0.0.1\r\nOrigin: https://attacker.example\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n'),
+    null,
+  ],
+];
+
+async function stillServing(): Promise<void> {
+  expect(child.exitCode).toBeNull();
+  expect(childErrors).toBe('');
+  const good = await Promise.all([
+    fetch(`http://127.0.0.1:${ports.database}/nothing`),
+    fetch(`http://127.0.0.1:${ports.images}/wallpapers/a.jpg`),
+    fetch(`http://127.0.0.1:${ports.web}/`),
+  ]);
+  expect(good.map((r) => r.status)).toEqual([404, 200, 200]);
+}
+
+describe.each(SERVERS)('the %s server', (server) => {
+  it.each(requests)('answers %s with an HTTP status and keeps running', async (_what, request, expected) => {
+    const status = await rawRequest(ports[server], request);
+    if (expected === null) expect(status).toBeGreaterThanOrEqual(100);
+    else expect(status).toBe(expected);
+    await stillServing();
+  });
+
+  it('answers a loopback Origin with that origin, never a wildcard', async () => {
+    const origin = 'http://localhost:8081';
+    const response = await fetch(`http://127.0.0.1:${ports[server]}/${server === 'images' ? 'wallpapers/a.jpg' : ''}`, { headers: { Origin: origin } });
+    expect(response.status).not.toBe(403);
+    if (server === 'images') expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    else expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the database socket', () => {
+  const open = (headers?: Record<string, string>) => openRawConnection(ports.database, headers);
+
+  it.each(['https://attacker.example', 'null'])('refuses an upgrade from the Origin %s', async (origin) => {
+    await expect(open({ Origin: origin })).rejects.toThrow(/401/);
+    await stillServing();
+  });
+
+  it.each(['/users', '/', '/users/u1'])('gives a signed-out transaction on %s nothing but a refusal', async (path) => {
+    const { socket, received, answer } = await open();
+    socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'p', b: { p: path, d: 'x', h: 'not-the-hash' } } }));
+    await expect(answer(1)).resolves.toEqual(expect.objectContaining({ s: 'permission_denied' }));
+    // No data message of any kind went back on this connection.
+    expect(received.filter((m) => m.d?.a === 'd')).toEqual([]);
+    socket.close();
+  });
+
+  it.each([
+    ['in one frame', (socket: Socket) => socket.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/junk","d":"${'x'.repeat(11 * 1024 * 1024)}"}}}`)],
+    [
+      'in announced frames',
+      (socket: Socket) => {
+        const frame = 'x'.repeat(16384);
+        socket.send('700');
+        for (let i = 0; i < 700; i += 1) socket.send(frame);
+      },
+    ],
+  ])('closes a connection that sends more than 10 MiB %s', async (_how, send) => {
+    const { socket, closed } = await open();
+    send(socket);
+    await expect(closed).resolves.toBe(1009);
+    await stillServing();
+    const data = await fetch(`http://127.0.0.1:${ports.database}/.admin/data?path=junk`, { headers: { Authorization: 'Bearer child-token' } });
+    await expect(data.json()).resolves.toBeNull();
+  });
+});
