@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
@@ -13,11 +13,10 @@ interface Zoom {
   y: SharedValue<number>;
   pinchFrom: SharedValue<{ scale: number; focal: Vec; pointers: number }>;
   pinching: SharedValue<boolean>;
-  enabled: SharedValue<boolean>;
 }
 
 function zoomGesture(zoom: Zoom, size: Size) {
-  const { scale, x, y, pinchFrom, pinching, enabled } = zoom;
+  const { scale, x, y, pinchFrom, pinching } = zoom;
   const current = (): ZoomState => {
     'worklet';
     return { scale: scale.value, x: x.value, y: y.value };
@@ -41,19 +40,16 @@ function zoomGesture(zoom: Zoom, size: Size) {
 
   const pinch = Gesture.Pinch()
     .onStart((e) => {
-      if (!enabled.value) return;
       pinching.value = true;
       pinchFrom.value = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
     })
     .onUpdate((e) => {
-      if (!pinching.value) return;
       const to = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
       // A finger lifted or added moves the focal point without the picture moving.
       if (to.pointers === pinchFrom.value.pointers) jumpTo(pinchStep(current(), pinchFrom.value, to));
       pinchFrom.value = to;
     })
     .onFinalize(() => {
-      if (!pinching.value) return;
       pinching.value = false;
       animateTo(settle(current(), size));
     });
@@ -62,25 +58,41 @@ function zoomGesture(zoom: Zoom, size: Size) {
     .averageTouches(true)
     .onChange((e) => {
       // Two fingers move the picture through the pinch.
-      if (!enabled.value || pinching.value) return;
+      if (pinching.value) return;
       jumpTo(panStep(current(), { x: e.changeX, y: e.changeY }, size));
     })
     .onFinalize(() => {
-      if (enabled.value && !pinching.value) animateTo(settle(current(), size));
+      if (!pinching.value) animateTo(settle(current(), size));
     });
 
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
     .onEnd((e, success) => {
-      if (success && enabled.value) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
+      if (success) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
     });
 
   return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
 }
 
+/** A clear layer over the picture that takes the gestures. */
+function GestureLayer({ zoom, width, height }: { zoom: Zoom; width: number; height: number }) {
+  const { scale, x, y, pinchFrom, pinching } = zoom;
+  // Built again only when the box changes, not at every render of the viewer.
+  const gesture = useMemo(
+    () => zoomGesture({ scale, x, y, pinchFrom, pinching }, { width, height }),
+    [scale, x, y, pinchFrom, pinching, width, height],
+  );
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={StyleSheet.absoluteFill} collapsable={false} />
+    </GestureDetector>
+  );
+}
+
 /**
  * `children` in a box of `size` that pinches up to 4×, pans while zoomed and
  * toggles 2.5× on a double tap; every gesture ends with the box covered.
+ * The gestures take hold once `enabled`, on a layer over the children.
  */
 export function ZoomableView({ size, enabled, children }: { size: Size; enabled: boolean; children: ReactNode }) {
   const scale = useSharedValue(1);
@@ -88,29 +100,25 @@ export function ZoomableView({ size, enabled, children }: { size: Size; enabled:
   const y = useSharedValue(0);
   const pinchFrom = useSharedValue({ scale: 1, focal: { x: 0, y: 0 }, pointers: 0 });
   const pinching = useSharedValue(false);
-  const active = useSharedValue(enabled);
   const { width, height } = size;
 
-  // A flag the gestures read, so the image loading does not rebuild them on the way to the first paint.
+  // The gesture layer's first mount is heavy on web (the gesture code runs for
+  // the first time): it waits for the next frame, after the picture is painted.
+  const [layer, setLayer] = useState(false);
   useEffect(() => {
-    active.value = enabled;
-  }, [active, enabled]);
-
-  const gesture = useMemo(
-    () => zoomGesture({ scale, x, y, pinchFrom, pinching, enabled: active }, { width, height }),
-    [scale, x, y, pinchFrom, pinching, active, width, height],
-  );
+    const frame = requestAnimationFrame(() => setLayer(enabled));
+    return () => cancelAnimationFrame(frame);
+  }, [enabled]);
 
   const moved = useAnimatedStyle(() => ({
     transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
   }));
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View style={[styles.box, { width, height }]} collapsable={false}>
-        <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
-      </View>
-    </GestureDetector>
+    <View style={[styles.box, { width, height }]}>
+      <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
+      {layer ? <GestureLayer zoom={{ scale, x, y, pinchFrom, pinching }} width={width} height={height} /> : null}
+    </View>
   );
 }
 
