@@ -1,4 +1,3 @@
-import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
@@ -6,11 +5,12 @@ import { getImageBytes } from '../platform/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
+import { useSizing } from '../utils/sizing';
 import { useMessages } from './message_host';
 
 /** Hands the wallpaper's full image, fetched afresh, to the system's wallpaper picker; absent where there is none. */
 export function SetWallpaperIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { height } = useWindowDimensions();
+  const { H: height } = useSizing();
   const { http, wallpaperSetter } = usePorts();
   const messages = useMessages();
 
