@@ -58,8 +58,8 @@ async function measureProfile(browser, appUrl) {
     for (const title of TILES) {
       const tile = page.getByRole('button', { name: title, exact: true });
       await tile.waitFor({ timeout: 15000 });
-      // The tile's own image first, so every open reads it from the cache.
-      await tile.locator('img').first().evaluate((img) => (img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true }))));
+      // The tiles' images first, so every open reads its picture from the cache.
+      await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((img) => img.complete), null, { timeout: 15000 });
       const painted = actionsPainted(page);
       const tasksBefore = await taskSeconds();
       await tile.click();
