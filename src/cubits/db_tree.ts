@@ -1,5 +1,5 @@
 import { keyProblem } from '../models/db_keys';
-import type { DbValue } from '../platform/backend';
+import type { DbValue } from '../platform/backend/backend';
 
 export type DbMap = { [key: string]: DbValue };
 

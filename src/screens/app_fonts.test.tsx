@@ -3,7 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import type { AppUser, DbValue } from '../platform/backend';
+import type { AppUser, DbValue } from '../platform/backend/backend';
 import { memoryStore } from '../testing/browsing_fakes';
 import { fakeBackend } from '../testing/fake_backend';
 import { fakePorts } from '../testing/fake_ports';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
-import type { DbValue } from '../platform/backend';
+import type { DbValue } from '../platform/backend/backend';
 import { adLoads, fillLatest, memoryStore } from '../testing/browsing_fakes';
 import { fakeBackend } from '../testing/fake_backend';
 import { fakeAds, fakePorts } from '../testing/fake_ports';

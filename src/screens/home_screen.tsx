@@ -7,7 +7,7 @@ import { CategoryCubit } from '../cubits/category_cubit/category_cubit';
 import { CategoryError, CategoryLoading, CategorySuccess } from '../cubits/category_cubit/category_state';
 import { useCubitState } from '../cubits/cubit_provider';
 import type { CategoryModel } from '../models/category_model';
-import type { AdLoadHandlers } from '../platform/ads';
+import type { AdLoadHandlers } from '../platform/ads/ads';
 import { usePorts } from '../platform/ports';
 import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';

@@ -4,10 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { useEscapeKey } from '../platform/escape_key';
-import { HiddenRegion } from '../platform/hidden_region';
+import { useEscapeKey } from '../platform/escape_key/escape_key';
+import { HiddenRegion } from '../platform/hidden_region/hidden_region';
 import { usePorts } from '../platform/ports';
-import { useSystemBack } from '../platform/use_system_back';
+import { useSystemBack } from '../platform/system_back/use_system_back';
 import type { ScreenProps } from '../routes';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';

@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
-import type { AppUser } from '../platform/backend';
+import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads/ads';
+import type { AppUser } from '../platform/backend/backend';
 import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';
 import { fakeBackend } from '../testing/fake_backend';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity';
+import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity/connectivity';
 import type { FakeDatabase } from '../testing/fake_backend';
 import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ConnectionKind } from '../platform/connectivity';
+import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import { usePorts } from '../platform/ports';
 import type { ScreenProps } from '../routes';
 import { Palette } from '../utils/app_colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { DbValue } from '../platform/backend';
+import type { DbValue } from '../platform/backend/backend';
 import { fakeBackend } from '../testing/fake_backend';
 import { fakeAds, fakePorts } from '../testing/fake_ports';
 import { adLoads, fillLatest, memoryStore } from '../testing/browsing_fakes';

@@ -10,7 +10,7 @@ import { useCubitState } from '../cubits/cubit_provider';
 import { WallpaperCubit } from '../cubits/wallpaper_cubit/wallpaper_cubit';
 import { WallpaperError, WallpaperLoading, WallpaperSuccess } from '../cubits/wallpaper_cubit/wallpaper_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
-import type { AdLoadHandlers } from '../platform/ads';
+import type { AdLoadHandlers } from '../platform/ads/ads';
 import { usePorts } from '../platform/ports';
 import type { ScreenProps } from '../routes';
 import { settings } from '../settings';

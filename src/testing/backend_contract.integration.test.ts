@@ -9,9 +9,9 @@ import {
   testBackendAddress,
   uniqueKey,
 } from '../../dev/jest/test_backend';
-import type { AppUser, Backend, DbValue } from '../platform/backend';
-import { InvalidPathError } from '../platform/database_path';
-import { demoIdToken } from '../platform/demo_accounts';
+import type { AppUser, Backend, DbValue } from '../platform/backend/backend';
+import { InvalidPathError } from '../platform/backend/database_path';
+import { demoIdToken } from '../platform/google_sign_in/web/demo_accounts';
 import { fakeBackend } from './fake_backend';
 
 interface Subject {

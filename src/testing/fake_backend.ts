@@ -1,5 +1,5 @@
-import type { AppUser, Authentication, Backend, DbValue, RealtimeDatabase } from '../platform/backend';
-import { checkPath } from '../platform/database_path';
+import type { AppUser, Authentication, Backend, DbValue, RealtimeDatabase } from '../platform/backend/backend';
+import { checkPath } from '../platform/backend/database_path';
 
 // The in-memory stand-in for the Firebase client that every unit and screen
 // test uses. The contract suite (backend_contract.integration.test.ts) runs the

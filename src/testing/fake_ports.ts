@@ -1,7 +1,7 @@
-import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
-import { DEMO_ACCOUNTS, demoIdToken } from '../platform/demo_accounts';
+import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads/ads';
+import { DEMO_ACCOUNTS, demoIdToken } from '../platform/google_sign_in/web/demo_accounts';
 import type { Ports } from '../platform/ports';
-import type { ShareOutcome } from '../platform/share_sheet';
+import type { ShareOutcome } from '../platform/share_sheet/share_sheet';
 import { fakeBackend } from './fake_backend';
 
 export class FakeBanner implements BannerAd {

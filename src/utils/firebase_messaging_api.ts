@@ -1,5 +1,5 @@
-import type { LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications';
-import type { PushMessage, PushPort } from '../platform/push';
+import type { LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications/local_notifications';
+import type { PushMessage, PushPort } from '../platform/push/push';
 import { describeError } from './describe_error';
 
 export const highImportanceChannel: Readonly<NotificationChannel> = Object.freeze({

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppUser } from '../platform/backend';
+import type { AppUser } from '../platform/backend/backend';
 import { settings, type LinkSettings } from '../settings';
 import { fakeBackend } from '../testing/fake_backend';
 import { fakePorts } from '../testing/fake_ports';

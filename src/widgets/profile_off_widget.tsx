@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import { usePorts } from '../platform/ports';
-import { signInWithGoogle } from '../platform/sign_in_with_google';
+import { signInWithGoogle } from '../platform/google_sign_in/sign_in_with_google';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';

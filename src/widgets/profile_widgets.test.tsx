@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppUser } from '../platform/backend';
-import { DEMO_ACCOUNTS, demoIdToken } from '../platform/demo_accounts';
-import type { GoogleTokens } from '../platform/google_sign_in';
+import type { AppUser } from '../platform/backend/backend';
+import { DEMO_ACCOUNTS, demoIdToken } from '../platform/google_sign_in/web/demo_accounts';
+import type { GoogleTokens } from '../platform/google_sign_in/google_sign_in';
 import { fakeBackend } from '../testing/fake_backend';
 import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';

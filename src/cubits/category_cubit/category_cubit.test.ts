@@ -1,4 +1,4 @@
-import type { DbValue } from '../../platform/backend';
+import type { DbValue } from '../../platform/backend/backend';
 import { fakeBackend } from '../../testing/fake_backend';
 import { captureConsole, recordStates } from '../testing/recording';
 import { CategoryCubit } from './category_cubit';

@@ -1,5 +1,5 @@
 import { CategoryModel } from '../../models/category_model';
-import type { Backend, DbValue } from '../../platform/backend';
+import type { Backend, DbValue } from '../../platform/backend/backend';
 import { LoaderCubit } from '../loader_cubit';
 import { isMap, requireMap, text } from '../db_tree';
 import {

@@ -8,7 +8,7 @@ import {
   uniqueKey,
 } from '../../../dev/jest/test_backend';
 import { WallpaperModel } from '../../models/wallpaper_model';
-import type { AppUser, Backend } from '../../platform/backend';
+import type { AppUser, Backend } from '../../platform/backend/backend';
 import { toggleFavourite, type ToggleHooks } from './favourite_toggle';
 
 let backend: Backend;

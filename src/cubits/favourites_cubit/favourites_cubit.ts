@@ -1,4 +1,4 @@
-import type { Backend } from '../../platform/backend';
+import type { Backend } from '../../platform/backend/backend';
 import { LoaderCubit } from '../loader_cubit';
 import {
   FavouritesError,

@@ -7,7 +7,7 @@ import {
   uniqueKey,
 } from '../../../dev/jest/test_backend';
 import { favouriteKey } from '../../models/favourite_key';
-import type { AppUser, Backend } from '../../platform/backend';
+import type { AppUser, Backend } from '../../platform/backend/backend';
 import { FakeAuth, fakeUser } from '../../testing/fake_backend';
 import { CategoryCubit } from '../category_cubit/category_cubit';
 import { CategoryError, CategorySuccess } from '../category_cubit/category_state';

@@ -1,5 +1,5 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
-import type { Backend, DbValue } from '../../platform/backend';
+import type { Backend, DbValue } from '../../platform/backend/backend';
 import { writeLines, writeLinesNow } from '../../utils/console_lines';
 import { printable } from '../../utils/describe_error';
 import { isMap, requireKey, requireMap, text } from '../db_tree';
