@@ -28,6 +28,9 @@ import type * as googleSignInWeb from './google_sign_in/google_sign_in.web';
 import type * as hiddenRegion from './hidden_region/hidden_region';
 import type * as hiddenRegionNative from './hidden_region/hidden_region.native';
 import type * as hiddenRegionWeb from './hidden_region/hidden_region.web';
+import type * as http from './http/http';
+import type * as httpNative from './http/http.native';
+import type * as httpWeb from './http/http.web';
 import type * as keyValueStore from './key_value_store/key_value_store';
 import type * as keyValueStoreNative from './key_value_store/key_value_store.native';
 import type * as keyValueStoreWeb from './key_value_store/key_value_store.web';
@@ -85,6 +88,7 @@ export type PortContracts = [
   Holds<BrokenIn<typeof gallery, typeof galleryNative, typeof galleryWeb>>,
   Holds<BrokenIn<typeof googleSignIn, typeof googleSignInNative, typeof googleSignInWeb>>,
   Holds<BrokenIn<typeof hiddenRegion, typeof hiddenRegionNative, typeof hiddenRegionWeb>>,
+  Holds<BrokenIn<typeof http, typeof httpNative, typeof httpWeb>>,
   Holds<BrokenIn<typeof keyValueStore, typeof keyValueStoreNative, typeof keyValueStoreWeb>>,
   Holds<BrokenIn<typeof links, typeof linksNative, typeof linksWeb>>,
   Holds<BrokenIn<typeof localNotifications, typeof localNotificationsNative, typeof localNotificationsWeb>>,

@@ -5,7 +5,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { isFetchable } from '../platform/http/http';
+import { isFetchable } from '../platform/http/http_url';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { Shimmer } from './shimmer';

@@ -1,7 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { createHttp , RefusedUrlError } from './http';
+import { createFetchHttp } from './http_fetch';
+import { RefusedUrlError } from './http_url';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 
@@ -26,14 +27,14 @@ describe('http get', () => {
   afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
   it('gives the body bytes, status and type of one GET', async () => {
-    const response = await createHttp().get(`${base}/hill.jpg`);
+    const response = await createFetchHttp().get(`${base}/hill.jpg`);
     expect(response.status).toBe(200);
     expect(response.contentType).toBe('image/jpeg');
     expect(Array.from(response.bytes)).toEqual(Array.from(JPEG));
   });
 
   it('answers an error status instead of throwing, so the caller can refuse it', async () => {
-    const response = await createHttp().get(`${base}/missing.jpg`);
+    const response = await createFetchHttp().get(`${base}/missing.jpg`);
     expect(response.status).toBe(404);
     expect(new TextDecoder().decode(response.bytes)).toContain('Not Found');
   });
@@ -43,7 +44,7 @@ describe('http get', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const { port } = closed.address() as AddressInfo;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(createHttp().get(`http://127.0.0.1:${port}/x.jpg`)).rejects.toThrow();
+    await expect(createFetchHttp().get(`http://127.0.0.1:${port}/x.jpg`)).rejects.toThrow();
   });
 
   it.each([
@@ -59,13 +60,13 @@ describe('http get', () => {
     ['broken host', 'http://exa mple.com/a.jpg'],
   ])('refuses a %s address before any request', async (_, url) => {
     const fetchImpl = jest.fn();
-    await expect(createHttp(fetchImpl).get(url)).rejects.toBeInstanceOf(RefusedUrlError);
+    await expect(createFetchHttp(fetchImpl).get(url)).rejects.toBeInstanceOf(RefusedUrlError);
     expect(fetchImpl).not.toHaveBeenCalled();
   });
 
   it('accepts https and upper-case schemes', async () => {
     const fetchImpl = jest.fn(async () => new Response(new Uint8Array([1]), { status: 200 }));
-    const http = createHttp(fetchImpl);
+    const http = createFetchHttp(fetchImpl);
     await http.get('https://cdn.example.com/a.jpg');
     await http.get('HTTP://cdn.example.com/b.jpg');
     expect(fetchImpl.mock.calls.map((call: unknown[]) => call[0])).toEqual([
