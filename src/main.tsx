@@ -5,7 +5,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useFonts } from 'expo-font';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CategoryCubit } from './cubits/category_cubit/category_cubit';
@@ -20,6 +19,7 @@ import type { Backend } from './platform/backend';
 import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back';
 import { settings } from './settings';
+import { PaperProvider } from './utils/paper_core';
 import { APP_FONT, POPPINS, appTheme } from './utils/theme';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
