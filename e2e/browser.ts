@@ -75,11 +75,20 @@ const SAVE_DIALOGS: Record<SaveDialog, string> = {
     };`,
 };
 
+export interface OpenOptions {
+  /**
+   * Space-taking scrollbars, as in a desktop browser window. Playwright hides
+   * them by default (overlay-like, as on a phone).
+   */
+  classicScrollbars?: boolean;
+  saveDialog?: SaveDialog;
+}
+
 /** A fresh browser profile on `url`, phone-sized by default. */
 export async function openApp(
   url: string = appUrl(),
   viewport = { width: 412, height: 915 },
-  { saveDialog = 'none' }: { saveDialog?: SaveDialog } = {},
+  { classicScrollbars = false, saveDialog = 'none' }: OpenOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -87,6 +96,7 @@ export async function openApp(
     headless: true,
     args: FLAGS,
     viewport,
+    ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
   await context.addInitScript({ content: SAVE_DIALOGS[saveDialog] });
   const consoleLines: string[] = [];

@@ -1,4 +1,9 @@
-import { main, type StartupSteps } from './main';
+import { render, screen } from '@testing-library/react-native';
+import { isValidElement, type ReactElement } from 'react';
+
+import { MyApp, main, type StartupSteps } from './main';
+import { StartupFailureScreen } from './screens/startup_failure_screen';
+import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { fakeAds, fakeBackend, fakePorts } from './testing/fake_ports';
 import { deferred } from './testing/deferred';
 
@@ -6,6 +11,7 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];
   const backend = fakeBackend();
   const notifications = deferred<void>();
+  const roots: ReactElement[] = [];
   const steps: StartupSteps = {
     initAds: () => {
       order.push('ads');
@@ -21,10 +27,13 @@ function recordingSteps(overrides: Partial<StartupSteps> = {}) {
       return notifications.promise;
     },
     buildPorts: (b, ads) => fakePorts({ backend: b, ads }),
-    showRoot: () => order.push('root'),
+    showRoot: (root) => {
+      order.push('root');
+      roots.push(root);
+    },
     ...overrides,
   };
-  return { steps, order, notifications };
+  return { steps, order, notifications, roots };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -52,30 +61,59 @@ describe('main', () => {
     log.mockRestore();
   });
 
-  it('stops with one clear line when a setting is bad, before any service starts', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { steps, order } = recordingSteps({
-      initAds: () => {
-        throw new Error('Invalid setting firebase.databaseURL: must be https or a loopback http address: ftp://x');
-      },
-    });
-    await main(steps);
-    expect(order).toEqual([]);
-    expect(error).toHaveBeenCalledTimes(1);
-    expect(error.mock.calls[0][0]).toContain('firebase.databaseURL');
-    error.mockRestore();
+  it('goes on as for a push failure when the permission or the token never answers', async () => {
+    jest.useFakeTimers();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      const { steps, order, roots } = recordingSteps();
+      const run = main(steps);
+      await jest.advanceTimersByTimeAsync(PUSH_TIME_LIMIT_MS - 1);
+      expect(order).toEqual(['ads', 'backend', 'push']);
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expect(order).toEqual(['ads', 'backend', 'push', 'root']);
+      expect(roots[0].type).toBe(MyApp);
+      expect(log).toHaveBeenCalledWith('Push notifications unavailable: The push set-up gave no answer within 10 s');
+    } finally {
+      log.mockRestore();
+      jest.useRealTimers();
+    }
   });
 
-  it('does not show the root when the backend cannot start', async () => {
-    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { steps, order } = recordingSteps({
-      initBackend: async () => {
-        throw new Error('Firebase: invalid options');
-      },
+  describe('when start-up cannot go on', () => {
+    it.each([
+      [
+        'a bad setting stops it before any service starts',
+        {
+          initAds: () => {
+            throw new Error('Invalid setting firebase.databaseURL: must be https or a loopback http address: ftp://x');
+          },
+        },
+        [],
+        'Invalid setting firebase.databaseURL: must be https or a loopback http address: ftp://x',
+      ],
+      [
+        'the backend cannot start',
+        {
+          initBackend: async () => {
+            throw new Error('Firebase: invalid options');
+          },
+        },
+        ['ads'],
+        'Firebase: invalid options',
+      ],
+    ] as [string, Partial<StartupSteps>, string[], string][])('%s: one console line and a plain screen with the reason', async (_name, overrides, started, reason) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { steps, order, roots } = recordingSteps(overrides);
+      await main(steps);
+      expect(order).toEqual([...started, 'root']);
+      expect(error.mock.calls).toEqual([[`Brivane cannot start: ${reason}`]]);
+      const [root] = roots;
+      expect(isValidElement(root) && root.type).toBe(StartupFailureScreen);
+      render(root);
+      expect(screen.getByText('Brivane cannot start')).toBeTruthy();
+      expect(screen.getByText(reason)).toBeTruthy();
+      error.mockRestore();
     });
-    await main(steps);
-    expect(order).toEqual(['ads']);
-    expect(error).toHaveBeenCalledWith('Brivane cannot start: Firebase: invalid options');
-    error.mockRestore();
   });
 });

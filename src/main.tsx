@@ -1,9 +1,6 @@
-import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useFonts } from 'expo-font';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -18,9 +15,14 @@ import type { AdsPort } from './platform/ads';
 import type { Backend } from './platform/backend';
 import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back';
+import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
+import { describeError } from './utils/describe_error';
 import { PaperProvider } from './utils/paper_core';
-import { APP_FONT, POPPINS, appTheme } from './utils/theme';
+import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
+import { appTheme } from './utils/theme';
+import { withinTimeLimit } from './utils/time_limit';
+import { useAppFonts } from './utils/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
 
@@ -51,8 +53,7 @@ export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits
 
 /** The root: the providers and the navigation stack. */
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
-  const [fontsLoaded] = useFonts({ [APP_FONT]: Montserrat_500Medium, [POPPINS]: Poppins_400Regular });
-  if (!fontsLoaded) return null;
+  if (!useAppFonts()) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
@@ -81,19 +82,17 @@ export async function main(steps: StartupSteps = defaultSteps()): Promise<void> 
     ready.catch(() => undefined);
     const backend = await steps.initBackend();
     try {
-      await steps.initNotifications();
+      await withinTimeLimit(steps.initNotifications(), PUSH_TIME_LIMIT_MS, 'The push set-up');
     } catch (error) {
       // The splash screen is where a missing connection is reported; go on.
-      console.log(`Push notifications unavailable: ${describe(error)}`);
+      console.log(`Push notifications unavailable: ${describeError(error)}`);
     }
     steps.showRoot(<MyApp ports={steps.buildPorts(backend, ads)} />);
   } catch (error) {
-    console.error(`Brivane cannot start: ${describe(error)}`);
+    const reason = describeError(error);
+    console.error(`Brivane cannot start: ${reason}`);
+    steps.showRoot(<StartupFailureScreen reason={reason} />);
   }
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 // The native side asks for the root component as soon as the bundle loads,

@@ -2,6 +2,7 @@
  * @jest-environment jsdom
  */
 import { createOverlayPresenter } from './ads_local_overlay';
+import { createBackStack } from './back_stack';
 
 const closeButton = () => document.querySelector<HTMLButtonElement>('button[aria-label="Close ad"]');
 
@@ -39,5 +40,35 @@ describe('local ad overlay', () => {
     ad.remove();
     expect(document.querySelector('[role="dialog"]')).toBeNull();
     expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('takes the back: nothing until it may be closed, then closes as its button does', () => {
+    const back = createBackStack();
+    const below = jest.fn(() => true);
+    back.add(below);
+    const onClose = jest.fn();
+    const ad = createOverlayPresenter(() => document, back).open({ rewarded: true }, onClose);
+
+    expect(back.dispatch()).toBe(true);
+    expect(document.querySelector('[role="dialog"]')).not.toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+
+    ad.allowClose();
+    expect(back.dispatch()).toBe(true);
+    expect(document.querySelector('[role="dialog"]')).toBeNull();
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(below).not.toHaveBeenCalled();
+
+    // Gone: the next back reaches the app beneath.
+    back.dispatch();
+    expect(below).toHaveBeenCalledTimes(1);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops taking the back once removed without a close', () => {
+    const back = createBackStack();
+    const ad = createOverlayPresenter(() => document, back).open({ rewarded: false }, jest.fn());
+    ad.remove();
+    expect(back.dispatch()).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 // Draws the local ad network's full-screen ads straight into the page, above
 // everything the app renders.
 import type { AdPresenter, PresentedAd } from './ads_local_network';
+import { browserBackStack, type BackStack } from './back_stack';
 
 const OVERLAY_STYLE = [
   'position:fixed',
@@ -30,7 +31,10 @@ const CLOSE_STYLE = [
   'cursor:pointer',
 ].join(';');
 
-export function createOverlayPresenter(getDocument: () => Document = () => document): AdPresenter {
+export function createOverlayPresenter(
+  getDocument: () => Document = () => document,
+  backStack: BackStack = browserBackStack,
+): AdPresenter {
   return {
     open({ rewarded }, onClose): PresentedAd {
       const doc = getDocument();
@@ -60,14 +64,23 @@ export function createOverlayPresenter(getDocument: () => Document = () => docum
       root.appendChild(close);
 
       let closed = false;
+      let removeBack: () => void = () => undefined;
       const remove = () => {
         closed = true;
+        removeBack();
         root.remove();
       };
-      close.addEventListener('click', () => {
+      const closeAd = () => {
         if (closed) return;
         remove();
         onClose();
+      };
+      close.addEventListener('click', closeAd);
+      // As a phone's full-screen ad: back closes it once it may be closed, and
+      // never reaches the app beneath.
+      removeBack = backStack.add(() => {
+        if (!close.hidden) closeAd();
+        return true;
       });
       doc.body.appendChild(root);
 

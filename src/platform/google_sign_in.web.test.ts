@@ -3,6 +3,7 @@
  */
 import { DEMO_ACCOUNTS } from './demo_accounts';
 import { createGoogleSignIn } from './google_sign_in.web';
+import { createBackStack } from './back_stack';
 import { chooseLocalAccount } from './local_account_chooser';
 
 const IMAGES = 'http://127.0.0.1:23456';
@@ -58,6 +59,19 @@ describe('web sign-in on the local backend', () => {
     expect(document.querySelectorAll('[aria-label="Choose an account"]')).toHaveLength(1);
     button(DEMO_ACCOUNTS[1].email).click();
     await expect(second).resolves.toEqual(expect.objectContaining({ idToken: expect.stringContaining(DEMO_ACCOUNTS[1].sub) }));
+  });
+
+  it('back dismisses the chooser with no account, and the next back goes past it', async () => {
+    const back = createBackStack();
+    const below = jest.fn(() => true);
+    back.add(below);
+    const result = chooseLocalAccount(DEMO_ACCOUNTS, () => document, back);
+    expect(back.dispatch()).toBe(true);
+    await expect(result).resolves.toBeNull();
+    expect(chooser()).toBeNull();
+    expect(below).not.toHaveBeenCalled();
+    back.dispatch();
+    expect(below).toHaveBeenCalledTimes(1);
   });
 
   it('keeps account texts as text, never as markup', async () => {

@@ -1,6 +1,8 @@
 // The web build's stand-in for Google's account chooser when the app runs on
 // the local backend: a plain DOM dialog above everything the app renders.
 
+import { browserBackStack, type BackStack } from './back_stack';
+
 export interface ChooserAccount {
   name: string;
   email: string;
@@ -61,11 +63,12 @@ let dismissOpen: (() => void) | null = null;
 
 /**
  * Shows the accounts and resolves the index of the one picked, or null when
- * the user cancels (button, Escape or a click beside the panel).
+ * the user cancels (button, Escape, back or a click beside the panel).
  */
 export function chooseLocalAccount(
   accounts: readonly ChooserAccount[],
   getDocument: () => Document = () => document,
+  backStack: BackStack = browserBackStack,
 ): Promise<number | null> {
   // The sign-in button stays enabled, so a second press replaces the first dialog.
   dismissOpen?.();
@@ -88,10 +91,12 @@ export function chooseLocalAccount(
     panel.appendChild(title);
 
     let done = false;
+    let removeBack: () => void = () => undefined;
     const finish = (choice: number | null) => {
       if (done) return;
       done = true;
       if (dismissOpen === cancel) dismissOpen = null;
+      removeBack();
       doc.removeEventListener('keydown', onKey, true);
       root.remove();
       resolve(choice);
@@ -126,6 +131,11 @@ export function chooseLocalAccount(
       if (event.target === root) cancel();
     });
     doc.addEventListener('keydown', onKey, true);
+    // Back dismisses Google's chooser on a phone: no account.
+    removeBack = backStack.add(() => {
+      cancel();
+      return true;
+    });
     dismissOpen = cancel;
     doc.body.appendChild(root);
     (panel.querySelector('button') as HTMLButtonElement | null)?.focus();

@@ -1,51 +1,43 @@
 import { BackHandler } from 'react-native';
 
-type Handler = () => boolean | null | undefined;
+import { browserBackStack, type BackListener } from './back_stack';
 
 const GUARD = { brivaneBack: true };
 
+export function onSystemBack(handler: () => boolean): () => void {
+  return browserBackStack.add(handler);
+}
+
 /**
- * The browser's back button plays Android's back button: the page keeps one
- * guard entry in its history, and each back that pops it is handed to the
- * BackHandler listeners (latest first, as on Android), else to `fallback`.
+ * The browser's back button plays Android's: the page keeps one guard entry on
+ * top of its history, and each back that pops it becomes one back request.
  */
 export function installSystemBack(fallback: () => boolean): () => void {
-  const handlers: Handler[] = [];
   const original = BackHandler.addEventListener;
-
-  BackHandler.addEventListener = ((_event: 'hardwareBackPress', handler: Handler) => {
-    handlers.push(handler);
-    return {
-      remove: () => {
-        const index = handlers.lastIndexOf(handler);
-        if (index >= 0) handlers.splice(index, 1);
-      },
-    };
-  }) as typeof BackHandler.addEventListener;
-
-  const dispatch = () => {
-    for (const handler of [...handlers].reverse()) if (handler()) return;
-    fallback();
-  };
+  BackHandler.addEventListener = ((_event: 'hardwareBackPress', listener: BackListener) => ({
+    remove: browserBackStack.add(listener),
+  })) as typeof BackHandler.addEventListener;
 
   const guarded = () => (window.history.state as typeof GUARD | null)?.brivaneBack === true;
-  // Chromium skips history entries made without a user gesture, so the guard
-  // is (re)made on the user's next touch or key.
   const arm = () => {
     if (!guarded()) window.history.pushState(GUARD, '');
   };
   const onPopState = () => {
     if (guarded()) return;
-    dispatch();
+    try {
+      if (!browserBackStack.dispatch()) fallback();
+    } finally {
+      // At once, even after a failing handler, so the next back is caught as well.
+      arm();
+    }
   };
 
+  // From the first load, with no user gesture needed. (Chromium's own toolbar
+  // button may pass over an entry made before the page's first touch.)
+  arm();
   window.addEventListener('popstate', onPopState);
-  window.addEventListener('pointerdown', arm, true);
-  window.addEventListener('keydown', arm, true);
   return () => {
     window.removeEventListener('popstate', onPopState);
-    window.removeEventListener('pointerdown', arm, true);
-    window.removeEventListener('keydown', arm, true);
     BackHandler.addEventListener = original;
   };
 }

@@ -126,6 +126,40 @@ describe('FavouriteScreen', () => {
     expect(screen.getByText('YOU HAVE TO LOGIN FIRST')).toBeTruthy();
   });
 
+  describe('follows the sign-in state the moment it changes', () => {
+    const BEN = { uid: 'u-2', displayName: 'Ben Ode', photoURL: null, email: 'ben@example.com' };
+    const users = { 'u-1': { favourites }, 'u-2': { favourites: { city: { Bridge: entry('Bridge') } } } };
+    const annTiles = ['Lake', 'Mt. Fuji', 'Tower'];
+
+    it('signing out shows the login button at once, with no reload', async () => {
+      const { backend } = await openFavourites(fakeBackend({ users }, ANN));
+      expect(screen.getByLabelText('Lake')).toBeTruthy();
+      act(() => backend.auth.setUser(null));
+      expect(screen.getByText('YOU HAVE TO LOGIN FIRST')).toBeTruthy();
+      expect(screen.queryByLabelText('Lake')).toBeNull();
+      expect(backend.database.read).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['straight from another user', [BEN]],
+      ['after a sign-out', [null, BEN]],
+    ])('a new user %s gets that list, never a frame of the last one', async (_name, changes) => {
+      const { backend } = await openFavourites(fakeBackend({ users }, ANN));
+      expect(screen.getByLabelText('Lake')).toBeTruthy();
+      // Every redraw from here on must be free of Ann's tiles.
+      const stale: string[] = [];
+      const watch = () => stale.push(...annTiles.filter((title) => screen.queryByLabelText(title) !== null));
+      for (const user of changes) {
+        act(() => backend.auth.setUser(user));
+        watch();
+      }
+      await act(async () => undefined);
+      watch();
+      expect(stale).toEqual([]);
+      expect(screen.getByLabelText('Bridge')).toBeTruthy();
+    });
+  });
+
   it('loads each time the tab comes into view, not when it is chosen again', async () => {
     const { backend } = await openFavourites();
     fireEvent.press(screen.getByLabelText('Favourites'));

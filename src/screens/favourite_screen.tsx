@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -29,10 +29,29 @@ export function FavouriteScreen() {
   const [state, cubit] = useCubitState(FavouritesCubit);
   const { width: W } = useWindowDimensions();
 
-  // Created anew each time the tab comes into view, and that is what loads.
-  useEffect(() => {
+  // Created anew each time the tab comes into view, and that is what loads;
+  // before the first paint, so a list the loader still holds is never shown.
+  const loadedFor = useRef(backend.auth.currentUser?.uid ?? null);
+  useLayoutEffect(() => {
     void cubit.fetchFavourites();
   }, [cubit]);
+
+  // The tab follows the sign-in state the moment it changes: a new user's list
+  // is loaded at once (its loading state replaces the last user's list in the
+  // same redraw), and signing out shows the login button.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(
+    () =>
+      backend.auth.onUserChanged((user) => {
+        const uid = user?.uid ?? null;
+        if (uid !== loadedFor.current) {
+          loadedFor.current = uid;
+          if (uid !== null) void cubit.fetchFavourites();
+        }
+        redraw();
+      }),
+    [backend, cubit],
+  );
 
   const refresh = useCallback(() => void cubit.fetchFavourites(), [cubit]);
   const openViewer = useCallback(

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenProps } from '../navigation';
 import { usePorts } from '../platform/ports';
+import { useSystemBack } from '../platform/use_system_back';
 import { AppColors, Palette } from '../utils/app_colors';
 import { Strings, shareAppText } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
@@ -66,15 +67,12 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   }, [appUpdate]);
 
   // Only while this page is on top: pages above it are popped by back as usual.
-  useFocusEffect(
-    useCallback(() => {
-      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        setLeaving(true);
-        return true;
-      });
-      return () => subscription.remove();
-    }, []),
-  );
+  // The drawer takes no back of its own; the leave dialog, once up, takes it.
+  const focused = useIsFocused();
+  useSystemBack(focused, () => {
+    setLeaving(true);
+    return true;
+  });
 
   const onBarItem = (index: BarItemIndex) => {
     if (index === 2) {

@@ -59,6 +59,16 @@ async function systemBack() {
   });
 }
 
+/**
+ * Whether the dialog showing `text` is gone or on its way out: a closing
+ * dialog stops taking touches at once, before its fade-out ends.
+ */
+function dialogClosing(text: string): boolean {
+  let node = screen.queryByText(text);
+  while (node && node.props.accessibilityViewIsModal !== true) node = node.parent;
+  return node === null || node.props.pointerEvents === 'none';
+}
+
 /** Taps a tile and tells whether the viewer opened, closing it again. */
 async function tapOpens(title: string): Promise<boolean> {
   await tap(title);
@@ -223,6 +233,25 @@ describe('WallpapersScreen leaving through the promotional dialog', () => {
     expect(screen.getAllByText('Main page')).toHaveLength(1);
     expect(mockMainMounts).toHaveBeenCalledTimes(2);
     expect(keyValueStore.values.get('clickCount')).toBe(3);
+  });
+
+  it.each([
+    ['the system back', () => systemBack()],
+    ['the title-bar button', async () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('back while the dialog opened by %s is up closes it, and the title-bar road still rebuilds', async (_road, open) => {
+    const { keyValueStore } = setup({ stored: 1 });
+    await screen.findByLabelText('Lake');
+    await open();
+    expect(dialogClosing('OMB APPS')).toBe(false);
+    await systemBack();
+    expect(dialogClosing('OMB APPS')).toBe(true);
+    expect(screen.getByText('NATURE')).toBeTruthy();
+    expect(keyValueStore.setInt).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    await pressText('CANCEL');
+    await waitFor(() => expect(screen.queryByText('NATURE')).toBeNull());
+    expect(mockMainMounts).toHaveBeenCalledTimes(2);
   });
 
   it('"INSTALL" opens the developer page in the store app and keeps the dialog', async () => {

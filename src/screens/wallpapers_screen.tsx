@@ -21,6 +21,7 @@ import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
+import { gridScrollProps } from '../widgets/grid_scroll';
 import { PromoDialog } from '../widgets/promo_dialog';
 import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
@@ -188,6 +189,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={2}
+          {...gridScrollProps}
           onLayout={onListLayout}
           onContentSizeChange={onContentSizeChange}
           refreshControl={<PullToRefresh onRefresh={refresh} enabled={contentHeight > listHeight && listHeight > 0} />}

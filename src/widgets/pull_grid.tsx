@@ -2,6 +2,7 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { gridScrollProps } from './grid_scroll';
 import { PullToRefresh } from './refresh_control';
 
 /** A two-column grid that can always be pulled down, even when its rows do not fill the screen. */
@@ -23,6 +24,7 @@ export function PullGrid<T>({
       keyExtractor={keyExtractor}
       numColumns={2}
       alwaysBounceVertical
+      {...gridScrollProps}
       refreshControl={<PullToRefresh onRefresh={onRefresh} />}
     />
   );
