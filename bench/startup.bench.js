@@ -228,9 +228,9 @@ async function main() {
       const before = medians[0];
       console.log('');
       printTable(
-        `baseline (${baselineDist}) against this build, same run:`,
+        `baseline (${baselineDist}) against this build, same run; columns: ${LINKS.map((link) => `${link.name} before, after, after/before`).join(' | ')}`,
         LINKS.flatMap((link) => [
-          { name: `before ${link.name}`.slice(0, 18), width: 20, value: (key) => fmt(before[link.name][key]) },
+          { name: 'before', width: 10, value: (key) => fmt(before[link.name][key]) },
           { name: 'after', width: 8, value: (key) => fmt(current[link.name][key]) },
           { name: 'after/before', width: 14, value: (key) => ratio(current[link.name][key], before[link.name][key]) },
         ]),
