@@ -1,8 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// Every value can be overridden from the environment; the defaults run the app
-// against the local backend started by `npm start`.
-const env = (name: string, fallback: string): string => process.env[name] ?? fallback;
+/* eslint-disable @typescript-eslint/no-require-imports -- the config loader runs this file alone; its helpers are plain Node modules */
+const { firebaseValuesFromFile } = require('./config/google_services') as {
+  firebaseValuesFromFile(file: string, packageName: string): Record<string, string>;
+};
+const { releaseProblems } = require('./config/release_check') as { releaseProblems(values: Record<string, string>): string[] };
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const TEST_ADS = {
   androidAppId: 'ca-app-pub-3940256099942544~3347511713',
@@ -16,7 +19,38 @@ const TEST_ADS = {
 const BRAND_ORANGE = '#FF6E40';
 const NOTIFICATION_ICON = './assets/images/notification-icon.png';
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
+type Settings = ReturnType<typeof readSettings>;
+
+// Every value can be overridden from the environment; the defaults run the app
+// against the local backend started by `npm start`. Each value used is kept,
+// under its variable's name, for the checks once the config is built.
+function readSettings() {
+  const used: Record<string, string> = {};
+  const conflicts: string[] = [];
+  const env = (name: string, fallback: string): string => (used[name] = process.env[name] ?? fallback);
+  const packageName = env('BRIVANE_ANDROID_PACKAGE', 'com.ombrine.brivane');
+  const servicesFile = process.env.BRIVANE_GOOGLE_SERVICES_FILE;
+  const fromServicesFile = servicesFile ? firebaseValuesFromFile(servicesFile, packageName) : {};
+  return {
+    env,
+    packageName,
+    // A backend option defaults to the one in the given google-services.json;
+    // one set by hand must agree with it.
+    firebase(name: string, demo: string): string {
+      // eslint-disable-next-line expo/no-dynamic-env-var -- read by Node at build time, never inlined into the bundle
+      const own = process.env[name];
+      const inFile = fromServicesFile[name];
+      if (own !== undefined && inFile !== undefined && own !== inFile) {
+        conflicts.push(`${name}: set to "${own}" but ${servicesFile} says "${inFile}"`);
+      }
+      return env(name, inFile ?? demo);
+    },
+    /** Conflicting settings, and demo settings in a release (BRIVANE_RELEASE=1). */
+    problems: (): string[] => [...conflicts, ...(process.env.BRIVANE_RELEASE === '1' ? releaseProblems(used) : [])],
+  };
+}
+
+const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settings): ExpoConfig => ({
   ...config,
   name: 'Brivane',
   slug: 'brivane',
@@ -25,7 +59,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   userInterfaceStyle: 'light',
   icon: './assets/images/icon.png',
   android: {
-    package: env('BRIVANE_ANDROID_PACKAGE', 'com.ombrine.brivane'),
+    package: packageName,
     versionCode: 2324,
     googleServicesFile: env('BRIVANE_GOOGLE_SERVICES_FILE', './dev/google-services.placeholder.json'),
     adaptiveIcon: {
@@ -66,16 +100,17 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Gallery saves need no storage permission from Android 10 on.
     ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 28, 'android.permission.READ_EXTERNAL_STORAGE': 32 }],
     './plugins/with-release-signing',
+    './plugins/with-release-check',
     './plugins/with-google-services-check',
   ],
   extra: {
     firebase: {
-      apiKey: env('BRIVANE_FIREBASE_API_KEY', ''),
-      appId: env('BRIVANE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000000000'),
-      messagingSenderId: env('BRIVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
-      projectId: env('BRIVANE_FIREBASE_PROJECT_ID', 'demo-brivane'),
-      databaseURL: env('BRIVANE_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000/?ns=demo-brivane'),
-      storageBucket: env('BRIVANE_FIREBASE_STORAGE_BUCKET', 'demo-brivane.appspot.com'),
+      apiKey: firebase('BRIVANE_FIREBASE_API_KEY', ''),
+      appId: firebase('BRIVANE_FIREBASE_APP_ID', '1:000000000000:android:0000000000000000000000'),
+      messagingSenderId: firebase('BRIVANE_FIREBASE_MESSAGING_SENDER_ID', '000000000000'),
+      projectId: firebase('BRIVANE_FIREBASE_PROJECT_ID', 'demo-brivane'),
+      databaseURL: firebase('BRIVANE_FIREBASE_DATABASE_URL', 'http://127.0.0.1:9000/?ns=demo-brivane'),
+      storageBucket: firebase('BRIVANE_FIREBASE_STORAGE_BUCKET', 'demo-brivane.appspot.com'),
     },
     googleWebClientId: env('BRIVANE_GOOGLE_WEB_CLIENT_ID', ''),
     ads: {
@@ -106,3 +141,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     },
   },
 });
+
+// Throws with one line per problem, so a build cannot go on with them.
+export default (context: ConfigContext): ExpoConfig => {
+  const settings = readSettings();
+  const config = build(context, settings);
+  const problems = settings.problems();
+  if (problems.length > 0) throw new Error(`Settings refused:\n${problems.map((line) => `  ${line}`).join('\n')}`);
+  return config;
+};

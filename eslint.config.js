@@ -14,7 +14,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['dev/**/*.js', 'e2e/**/*.js', 'reliability/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '*.config.js', 'jest.setup.*'],
+    files: ['config/**/*.js', 'dev/**/*.js', 'e2e/**/*.js', 'reliability/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '*.config.js', 'jest.setup.*'],
     languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', URL: 'readonly', fetch: 'readonly' } },
   },
 ]);

@@ -12,6 +12,7 @@ module.exports = {
       testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/reliability/'],
       transformIgnorePatterns,
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
     },
     {
       displayName: 'component',
@@ -23,6 +24,8 @@ module.exports = {
         '<rootDir>/jest.setup.ts',
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
       ],
+      // Each file pays seconds of module loading on its first test; jest's 5 s is not enough on a busy machine.
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/src/testing/wait_setup.ts'],
     },
     {
       displayName: 'integration',

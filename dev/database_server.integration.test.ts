@@ -26,9 +26,18 @@ async function requestStatus(port: number, action: string, body: object): Promis
 describe('a write the store refuses', () => {
   let db: DatabaseHandle;
   beforeEach(async () => {
+    // The server logs each request it refuses; the cases check the answer themselves.
+    const error = console.error.bind(console);
+    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (/^Local database: request failed: /.test(String(args[0]))) return;
+      error(...args);
+    });
     db = await startDatabaseServer({ data: null, rules, adminToken: 'token' });
   });
-  afterEach(() => db.stop());
+  afterEach(async () => {
+    await db.stop();
+    jest.restoreAllMocks();
+  });
 
   // 6 Mi characters fit the message cap, but 12 MB of UTF-8 in one text is over the store's 10 MiB.
   // [what, value written, its answer, what the store holds, the answer to reading "probe"]

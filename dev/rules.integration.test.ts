@@ -1,105 +1,123 @@
-// database.rules.json as the local database enforces it, through real clients.
+// database.rules.json as the local database enforces it, through the app's own
+// backend code: one table of who tries what, and what the server must answer.
 
 import type { Backend } from '../src/platform/backend';
 import { closeTestBackends, getServerData, makeTestBackend, muteRefusedWriteWarnings, signInAs, uniqueKey } from './jest/test_backend';
 
 const entry = { desc: 'A calm lake', title: 'Lake', url: 'http://127.0.0.1/lake.jpg' };
+const category = { desc: 'x', thumbnail: 'y' };
 
-async function signedIn(name: string): Promise<{ backend: Backend; uid: string }> {
+type Who = 'A' | 'B' | 'signed out' | 'anonymous';
+interface Actor {
+  backend: Backend;
+  uid: string;
+}
+
+async function signedIn(name: string): Promise<Actor> {
   const backend = makeTestBackend(name);
   const user = await signInAs(backend, { sub: uniqueKey(name), name, email: `${name}@example.com` });
   return { backend, uid: user.uid };
 }
 
-beforeAll(() => muteRefusedWriteWarnings());
+const fav = (uid: string, title = 'Lake') => ['users', uid, 'favourites', 'Nature', title];
+
+let actors: Record<Who, Actor>;
+// Keys of data made for this run, so that no row depends on another test's data.
+const fresh = { category: uniqueKey('intruder'), wallpaper: uniqueKey('w'), top: uniqueKey('junk') };
+
+beforeAll(async () => {
+  muteRefusedWriteWarnings();
+  const [a, b, leaver] = await Promise.all([signedIn('user-a'), signedIn('user-b'), signedIn('leaver')]);
+  await Promise.all([a.backend.database.write(fav(a.uid), entry), leaver.backend.database.write(fav(leaver.uid, 'Before'), entry)]);
+  // After sign-out the connection must drop the user's rights.
+  await leaver.backend.auth.signOut();
+  actors = { A: a, B: b, 'signed out': leaver, anonymous: { backend: makeTestBackend('anon'), uid: '' } };
+});
+
 afterAll(() => closeTestBackends());
 
-describe('the catalogue', () => {
-  it('is readable by an anonymous client', async () => {
-    const categories = await makeTestBackend('anon-read').database.read(['categories']);
+type Attempt =
+  | { act: 'read'; path: string[] }
+  | { act: 'write'; path: string[]; value: Record<string, unknown> }
+  | { act: 'remove'; path: string[] };
+
+function attempt(backend: Backend, a: Attempt): Promise<unknown> {
+  if (a.act === 'read') return backend.database.read(a.path);
+  if (a.act === 'remove') return backend.database.remove(a.path);
+  // The port's type allows only texts; the rules must hold against any client.
+  return backend.database.write(a.path, a.value as Record<string, string>);
+}
+
+// `own` is the acting user's uid, `a` is user A's.
+type Row = [who: Who, tried: string, make: (ids: { own: string; a: string }) => Attempt];
+
+const refused: Row[] = [
+  ['anonymous', 'writes a category', () => ({ act: 'write', path: ['categories', fresh.category], value: category })],
+  ['anonymous', 'writes a wallpaper', () => ({ act: 'write', path: ['images', 'Nature', fresh.wallpaper], value: entry })],
+  ['anonymous', 'removes a category', () => ({ act: 'remove', path: ['categories', 'Nature'] })],
+  ['anonymous', 'writes a new top-level node', () => ({ act: 'write', path: [fresh.top], value: { a: 'b' } })],
+  ['B', 'writes a category', () => ({ act: 'write', path: ['categories', fresh.category], value: category })],
+  ['B', 'writes a wallpaper', () => ({ act: 'write', path: ['images', 'Nature', fresh.wallpaper], value: entry })],
+  ['B', 'removes a category', () => ({ act: 'remove', path: ['categories', 'Nature'] })],
+  ['B', "reads A's node", ({ a }) => ({ act: 'read', path: ['users', a] })],
+  ['B', "reads A's favourites", ({ a }) => ({ act: 'read', path: ['users', a, 'favourites'] })],
+  ['B', "reads one of A's entries", ({ a }) => ({ act: 'read', path: fav(a) })],
+  ['B', "adds an entry to A's favourites", ({ a }) => ({ act: 'write', path: fav(a, 'Planted'), value: entry })],
+  ['B', "overwrites A's entry", ({ a }) => ({ act: 'write', path: fav(a), value: { ...entry, url: 'http://evil' } })],
+  ['B', "removes A's entry", ({ a }) => ({ act: 'remove', path: fav(a) })],
+  ['B', "removes A's whole node", ({ a }) => ({ act: 'remove', path: ['users', a] })],
+  ['signed out', 'reads its former node', ({ own }) => ({ act: 'read', path: ['users', own] })],
+  ['signed out', 'writes into its former favourites', ({ own }) => ({ act: 'write', path: fav(own, 'After'), value: entry })],
+  ['signed out', 'removes its former node', ({ own }) => ({ act: 'remove', path: ['users', own] })],
+  ['signed out', 'writes a favourite for a made-up user', () => ({ act: 'write', path: fav('nobody', 'After'), value: entry })],
+  ['anonymous', "reads A's node", ({ a }) => ({ act: 'read', path: ['users', a] })],
+  ['anonymous', "reads A's favourites", ({ a }) => ({ act: 'read', path: ['users', a, 'favourites'] })],
+  ['anonymous', "writes into A's favourites", ({ a }) => ({ act: 'write', path: fav(a, 'Planted'), value: entry })],
+  ['anonymous', "removes A's entry", ({ a }) => ({ act: 'remove', path: fav(a) })],
+  ['anonymous', 'writes a favourite for a made-up user', () => ({ act: 'write', path: fav('nobody', 'After'), value: entry })],
+  ['A', 'writes an entry with a fourth field', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, extra: 'x' } })],
+  ['A', 'writes an entry with a missing field', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { desc: entry.desc, title: entry.title } })],
+  ['A', 'writes an entry with a number for "url"', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, url: 42 } })],
+  ['A', 'writes an entry with a map for "desc"', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, desc: { text: 'x' } } })],
+  ['A', 'writes an entry with a "url" over 2048 characters', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, url: `http://127.0.0.1/${'x'.repeat(2048)}` } })],
+];
+
+describe('the rules refuse', () => {
+  it.each(refused)('%s: %s', async (who, _tried, make) => {
+    const actor = actors[who];
+    const a = make({ own: actor.uid, a: actors.A.uid });
+    // A fresh anonymous client must not inherit the rights of whoever wrote last.
+    if (who === 'anonymous') await actors.A.backend.database.write(fav(actors.A.uid), entry);
+    const before = await getServerData(a.path);
+    await expect(attempt(actor.backend, a)).rejects.toThrow(/permission/i);
+    await expect(getServerData(a.path)).resolves.toEqual(before);
+  });
+});
+
+describe('the rules allow', () => {
+  it('anyone to read the catalogue', async () => {
+    const categories = await actors.anonymous.backend.database.read(['categories']);
     expect(categories).toEqual(expect.objectContaining({ Nature: expect.objectContaining({ desc: 'Nature' }) }));
   });
 
-  it.each([
-    ['an anonymous client', () => Promise.resolve(makeTestBackend('anon-write'))],
-    ['a signed-in client', async () => (await signedIn('catalogue-writer')).backend],
-  ])('cannot be written by %s', async (_who, make) => {
-    const backend = await make();
-    const key = uniqueKey('intruder');
-    await expect(backend.database.write(['categories', key], { desc: 'x', thumbnail: 'y' })).rejects.toThrow(/permission/i);
-    await expect(backend.database.write(['images', 'Nature', key], entry)).rejects.toThrow(/permission/i);
-    await expect(backend.database.remove(['categories', 'Nature'])).rejects.toThrow(/permission/i);
-    await expect(getServerData(['categories', key])).resolves.toBeNull();
-    await expect(getServerData(['categories', 'Nature', 'desc'])).resolves.toBe('Nature');
-  });
-});
-
-describe('users', () => {
-  let a: { backend: Backend; uid: string };
-  let b: { backend: Backend; uid: string };
-  const favourite = (uid: string, title = 'Lake') => ['users', uid, 'favourites', 'Nature', title];
-
-  beforeAll(async () => {
-    [a, b] = await Promise.all([signedIn('user-a'), signedIn('user-b')]);
-    await b.backend.database.write(favourite(b.uid), entry);
+  it.each<[Who]>([['A'], ['B']])('%s to read and write their own node, so the refusals above are the rules at work', async (who) => {
+    const { backend, uid } = actors[who];
+    await backend.database.write(fav(uid), entry);
+    await expect(getServerData(fav(uid))).resolves.toEqual(entry);
+    await expect(backend.database.read(['users', uid, 'favourites', 'Nature'])).resolves.toEqual(expect.objectContaining({ Lake: entry }));
   });
 
-  it('each reads and writes their own node', async () => {
-    await a.backend.database.write(favourite(a.uid), entry);
-    await expect(a.backend.database.read(['users', a.uid])).resolves.toEqual({ favourites: { Nature: { Lake: entry } } });
-  });
-
-  it('A can neither read nor write B', async () => {
-    await expect(a.backend.database.read(['users', b.uid])).rejects.toThrow(/permission/i);
-    await expect(a.backend.database.read(favourite(b.uid))).rejects.toThrow(/permission/i);
-    await expect(a.backend.database.write(favourite(b.uid, 'Planted'), entry)).rejects.toThrow(/permission/i);
-    await expect(a.backend.database.remove(favourite(b.uid))).rejects.toThrow(/permission/i);
-    await expect(getServerData(['users', b.uid, 'favourites', 'Nature'])).resolves.toEqual({ Lake: entry });
-  });
-
-  it.each([
-    ['a fourth field', { ...entry, extra: 'x' }],
-    ['a missing field', { desc: entry.desc, title: entry.title }],
-    ['a number for "url"', { ...entry, url: 42 }],
-    ['a map for "desc"', { ...entry, desc: { text: 'x' } }],
-    ['a "url" over 2048 characters', { ...entry, url: `http://127.0.0.1/${'x'.repeat(2048)}` }],
-  ])('refuses a favourite entry with %s', async (_what, bad) => {
-    const path = favourite(a.uid, uniqueKey('bad'));
-    // The port's type allows only texts; the rules must hold against any client.
-    await expect(a.backend.database.write(path, bad as Record<string, string>)).rejects.toThrow(/permission/i);
-    await expect(getServerData(path)).resolves.toBeNull();
-  });
-
-  it('accepts texts of exactly 2048 characters', async () => {
-    const path = favourite(a.uid, uniqueKey('long'));
+  it('texts of exactly 2048 characters', async () => {
+    const { backend, uid } = actors.A;
+    const path = fav(uid, uniqueKey('long'));
     const long = { desc: 'd'.repeat(2048), title: 't'.repeat(2048), url: 'u'.repeat(2048) };
-    await a.backend.database.write(path, long);
+    await backend.database.write(path, long);
     await expect(getServerData(path)).resolves.toEqual(long);
   });
-});
 
-describe('a client without a user', () => {
-  it.each([
-    // After sign-out the connection must drop the user's rights.
-    ['after signing out', async () => {
-      const { backend, uid } = await signedIn('leaver');
-      await backend.database.write(['users', uid, 'favourites', 'Nature', 'Before'], entry);
-      await backend.auth.signOut();
-      return { backend, uid };
-    }],
-    // A fresh anonymous client must not inherit the rights of whoever wrote last.
-    ['right after another user wrote', async () => {
-      const { backend: writer, uid } = await signedIn('last-writer');
-      await writer.database.write(['users', uid, 'favourites', 'Nature', 'Before'], entry);
-      return { backend: makeTestBackend('anon-after'), uid };
-    }],
-  ])('can read and write nothing %s', async (_when, prepare) => {
-    const { backend, uid } = await prepare();
-    await expect(backend.database.read(['users', uid])).rejects.toThrow(/permission/i);
-    await expect(backend.database.write(['users', uid, 'favourites', 'Nature', 'After'], entry)).rejects.toThrow(/permission/i);
-    await expect(backend.database.write(['users', 'nobody', 'favourites', 'Nature', 'After'], entry)).rejects.toThrow(/permission/i);
-    await expect(backend.database.remove(['users', uid])).rejects.toThrow(/permission/i);
-    await expect(getServerData(['users', uid, 'favourites', 'Nature'])).resolves.toEqual({ Before: entry });
+  it("A's entry to stay whole after everyone else's attempts", async () => {
+    await expect(actors.A.backend.database.read(['users', actors.A.uid, 'favourites', 'Nature', 'Lake'])).resolves.toEqual(entry);
+    await expect(getServerData(fav(actors['signed out'].uid, 'Before'))).resolves.toEqual(entry);
   });
 });
 

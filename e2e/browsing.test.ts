@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './browser';
-import { button, pullDown } from './drive';
+import { adsSettled, button, pullDown, until } from './drive';
 
 // The first tiles of the demo "Nature" grid (node keys w9, w8, w7, w6 come first).
 const TILES = ['Spring Bloom', 'Waterfall', 'Desert Dunes', 'Lavender Field'];
@@ -49,14 +49,13 @@ describe('browsing in the browser', () => {
     await nature.waitFor({ timeout: 20000 });
     await expect(button(page, 'Space').count()).resolves.toBe(1);
     await page.getByText('NATURE', { exact: true }).waitFor();
-    await page.waitForTimeout(1000);
+    await expect(adsSettled(page, 'interstitial')).resolves.toBe(1);
 
     // Pulling the home grid below its last row reads the categories again.
     const cdp = await app.context.newCDPSession(page);
     await watchForLoading(page);
     await pullDown(cdp, 200, 1000);
-    await page.waitForTimeout(300);
-    await expect(sawLoading(page)).resolves.toBe(true);
+    await until(() => sawLoading(page), 'the pull shows the loading grid');
     await nature.waitFor();
 
     // The first category tap shows the held interstitial over the new screen.
@@ -98,7 +97,7 @@ describe('browsing in the browser', () => {
 
     // The new home screen holds a new interstitial, and the next tile tap,
     // in another category, asks for a rewarded ad again.
-    await page.waitForTimeout(1000);
+    await expect(adsSettled(page, 'interstitial')).resolves.toBeGreaterThanOrEqual(2);
     await button(page, 'Space').click();
     await interstitial.waitFor();
     await page.getByRole('button', { name: 'Close ad' }).click();

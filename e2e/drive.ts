@@ -15,6 +15,9 @@ export async function openLocalApp(url?: string): Promise<AppSession> {
 export const button = (page: Page, name: string): Locator =>
   page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
+/** A grid tile's cell by its title: the tile's own button and its Share and Favourite buttons sit in it side by side. */
+export const tileCell = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });
+
 /** A bottom bar item ("Favourites", "Home", "Profile"), whatever role it takes. */
 export const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true });
 
@@ -28,6 +31,23 @@ export async function until(check: () => Promise<boolean>, what: string, timeout
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
   return Date.now() - started;
+}
+
+/**
+ * Waits until every ad of `kind` asked of the web build's local ad network so
+ * far has been filled or refused (at least one asked); resolves with how many were filled.
+ */
+export async function adsSettled(page: Page, kind: 'interstitial' | 'rewarded', timeoutMs = 30000): Promise<number> {
+  const handle = await page.waitForFunction(
+    (k) => {
+      const count = (what: string) => Number(document.documentElement.getAttribute(`data-local-ads-${k}-${what}`) ?? 0);
+      const requested = count('requested');
+      return requested > 0 && count('loaded') + count('failed') >= requested ? { loaded: count('loaded') } : false;
+    },
+    kind,
+    { timeout: timeoutMs },
+  );
+  return ((await handle.jsonValue()) as { loaded: number }).loaded;
 }
 
 /** A finger dragged down from (x, y): the web refresh control reacts to touches only. */

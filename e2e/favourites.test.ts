@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { openApp, startAppServer, type AppSession } from './browser';
-import { barItem, pullDown, signInWithDemoAccount, until } from './drive';
+import { barItem, pullDown, signInWithDemoAccount, tileCell, until } from './drive';
 
 // Two wallpapers near the top of the "Nature" grid; one title holds a "/",
 // which neither a database key nor a file name may keep.
@@ -50,7 +50,7 @@ describe('favourites and download in the browser', () => {
     // Mark two wallpapers from their tiles.
     await barItem(page, 'Home').click();
     await page.getByRole('button', { name: 'Nature', exact: true }).click();
-    for (const title of MARKED) await tile(page, title).getByRole('button', { name: 'Favourite' }).click();
+    for (const title of MARKED) await tileCell(page, title).getByRole('button', { name: 'Favourite' }).click();
     await until(async () => JSON.stringify(Object.keys((await favourites()) ?? {}).sort()) === JSON.stringify(KEYS), 'both are stored');
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByText('CANCEL', { exact: true }).click();

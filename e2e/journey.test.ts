@@ -4,7 +4,7 @@ import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { deferred } from '../src/testing/deferred';
 import type { AppSession } from './browser';
-import { barItem, button, openLocalApp, signInWithDemoAccount, until } from './drive';
+import { adsSettled, barItem, button, openLocalApp, signInWithDemoAccount, tileCell, until } from './drive';
 
 // The road of one wallpaper, then the account: cold start, category, viewer,
 // saved file, sign-in, favourites, drawer picture, sign-out, leave.
@@ -35,7 +35,7 @@ describe('the road of one wallpaper', () => {
     await app.waitForConsole(/^Token ==> \S+/);
     const category = visible(page, CATEGORY);
     await category.waitFor({ timeout: 20000 });
-    await page.waitForTimeout(800); // the interstitial has loaded by now
+    await expect(adsSettled(page, 'interstitial')).resolves.toBe(1);
 
     // 1–2. The category tap shows the held interstitial over the wallpapers screen.
     await category.click();
@@ -75,7 +75,7 @@ describe('the road of one wallpaper', () => {
     await visible(page, 'Download').waitFor({ state: 'detached' });
 
     // Signed out, the heart sends the user to the profile page to sign in.
-    await tile(page, MARKED[0]).getByRole('button', { name: 'Favourite' }).click();
+    await tileCell(page, MARKED[0]).getByRole('button', { name: 'Favourite' }).click();
     await page.getByText('Welcome To Brivane', { exact: true }).waitFor();
     await signInWithDemoAccount(page, account);
     await visible(page, 'Back').first().click();
@@ -88,7 +88,7 @@ describe('the road of one wallpaper', () => {
       if (line) uid = line.slice('userID ==> '.length);
       return uid ? ((await getServerData(['users', uid, 'favourites', CATEGORY])) as Record<string, unknown> | null) : null;
     };
-    for (const title of MARKED) await tile(page, title).getByRole('button', { name: 'Favourite' }).click();
+    for (const title of MARKED) await tileCell(page, title).getByRole('button', { name: 'Favourite' }).click();
 
     // The system back leaves only through the promotional dialog.
     await page.goBack();

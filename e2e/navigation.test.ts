@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { openApp, type AppSession } from './browser';
+import { until } from './drive';
 
 const TITLES = ['PROFILE', 'FAVOURITES', 'OMB APPS', 'FACEBOOK', 'RATE', 'SHARE', 'CONTACT US', 'PRIVACY POLICY', 'ABOUT DEVELOPER'];
 
@@ -44,7 +45,7 @@ describe('navigation shell in the browser', () => {
     await expect(uncovered(page, version)).resolves.toBe(false);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await waitUntil(() => uncovered(page, version));
+    await until(() => uncovered(page, version), 'the drawer uncovers the version');
     const tops: number[] = [];
     for (const title of TITLES) {
       const entry = page.getByText(title, { exact: true });
@@ -57,10 +58,42 @@ describe('navigation shell in the browser', () => {
     // A link entry hands its address to a new tab (the app's page stays) and closes the drawer.
     const appAddress = page.url();
     await page.getByText('FACEBOOK', { exact: true }).click();
-    await waitUntil(async () => refused.some((url) => /^https:\/\/www\.facebook\.com\//.test(url)));
+    await until(async () => refused.some((url) => /^https:\/\/www\.facebook\.com\//.test(url)), 'the Facebook page is asked for');
     expect(page.url()).toBe(appAddress);
-    await waitUntil(async () => !(await uncovered(page, version)));
+    await until(async () => !(await uncovered(page, version)), 'the drawer closes');
     await expect(page.getByRole('button', { name: 'Open menu' }).count()).resolves.toBe(1);
+  });
+
+  it('keeps the closed drawer out of the tab order; open, it holds the focus until Escape gives it back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 20000 });
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+    const tabStops = async (count: number) => {
+      const stops: (string | null)[] = [];
+      for (let i = 0; i < count; i += 1) {
+        await page.keyboard.press('Tab');
+        stops.push(await focused());
+      }
+      return stops;
+    };
+
+    const closedStops = await tabStops(30);
+    expect(closedStops).toContain('Open menu');
+    expect(closedStops).toContain('Home');
+    expect(closedStops.filter((label) => label !== null && TITLES.includes(label))).toEqual([]);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await waitUntil(async () => (await focused()) === 'PROFILE');
+    // Around and around the panel: its entries and the pane's close control, nothing behind them.
+    const openStops = await tabStops(2 * (TITLES.length + 2));
+    const reached = openStops.filter((label): label is string => label !== null);
+    expect([...new Set(reached)].sort()).toEqual([...TITLES, 'Close drawer'].sort());
+
+    await page.keyboard.press('Escape');
+    await waitUntil(async () => (await focused()) === 'Open menu');
+    // Inert again: out of the accessibility tree and of the tab order.
+    await expect(page.getByText('PROFILE', { exact: true }).evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
   });
 
   it('without a network keeps the splash with the red bar, and "close" closes the app', async () => {
@@ -76,10 +109,3 @@ describe('navigation shell in the browser', () => {
   });
 });
 
-async function waitUntil(condition: () => Promise<boolean>, timeoutMs = 5000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}

@@ -35,11 +35,12 @@ describe('start-up and layout in the browser', () => {
   });
   afterAll(() => server?.stop());
 
+  // Phones show two columns; the desktop window as many as fit at a 480-wide phone's column width.
   it.each([
-    [360, 800],
-    [412, 915],
-    [1280, 800],
-  ])('at %i×%i with classic scrollbars the home and category grids lay out and stay', async (width, height) => {
+    [360, 800, 2],
+    [412, 915, 2],
+    [1280, 800, 5],
+  ])('at %i×%i with classic scrollbars the home and category grids lay out and stay', async (width, height, columns) => {
     app = await openApp(server.url, { width, height }, CLASSIC);
     const { page } = app;
     await page.context().route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
@@ -47,9 +48,10 @@ describe('start-up and layout in the browser', () => {
     expect(bar).toBeGreaterThan(0);
 
     await button(page, 'Nature').waitFor({ timeout: 20000 });
-    // Two columns with the 16 px gap fill the page inside its 4% sides, less one scrollbar.
+    // The columns with their 16 px gaps fill the page inside its sides (4% of the sizing width), less one scrollbar.
     const tile = (await button(page, 'Nature').boundingBox())!.width;
-    expect(Math.abs(2 * tile + 16 - (0.92 * width - bar))).toBeLessThan(2);
+    const sides = 2 * 0.04 * Math.min(width, height, 480);
+    expect(Math.abs(columns * tile + (columns - 1) * 16 - (width - sides - bar))).toBeLessThan(2);
     await button(page, 'Nature').click();
     await button(page, 'Spring Bloom').waitFor({ timeout: 15000 });
     // Two frames later the page still holds the app (a layout loop empties #root).

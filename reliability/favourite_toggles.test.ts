@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
 import { signInWithDemoAccount } from '../e2e/drive';
-import { barItem, button, openLocalApp, pageErrors, until, type AppSession } from './support/app';
+import { barItem, button, openLocalApp, pageErrors, tileCell, until, type AppSession } from './support/app';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type WebServer } from './support/local';
 import { observed } from './support/table';
 
@@ -18,25 +18,38 @@ let db: OwnDatabase;
 let web: WebServer;
 let app: AppSession;
 let uid = '';
-// Every message the page sent to the database, in order.
-const sent: string[] = [];
+// Every message the page sent to the database and got from it, in order, with
+// the number of its socket (request numbers start again on each connection).
+const sent: { socket: number; text: string }[] = [];
+const received: { socket: number; text: string }[] = [];
+let sockets = 0;
 
-/** The writes ("p" messages) the page sent for one favourite entry: true for a set, false for a removal. */
-function writesFor(title: string): boolean[] {
-  const writes: boolean[] = [];
-  for (const text of sent) {
-    let message: { d?: { a?: string; b?: { p?: string; d?: unknown } } };
+type Frame = { socket: number; d?: { r?: number; a?: string; b?: { p?: string; d?: unknown; s?: string } } };
+
+function frames(list: { socket: number; text: string }[]): Frame[] {
+  return list.flatMap(({ socket, text }) => {
     try {
-      message = JSON.parse(text);
+      return [{ ...(JSON.parse(text) as object), socket }];
     } catch {
-      continue;
+      return [];
     }
-    if (message.d?.a === 'p' && message.d.b?.p === `/users/${uid}/favourites/${CATEGORY}/${title}`) writes.push(message.d.b.d != null);
-  }
-  return writes;
+  });
 }
 
-const heart = (page: Page, title: string) => button(page, title).getByRole('button', { name: 'Favourite' });
+/** The writes ("p" messages) the page sent for one favourite entry: set true for a set, false for a removal. */
+function writesFor(title: string): { set: boolean; request: string }[] {
+  return frames(sent)
+    .filter((m) => m.d?.a === 'p' && m.d.b?.p === `/users/${uid}/favourites/${CATEGORY}/${title}`)
+    .map((m) => ({ set: m.d?.b?.d != null, request: `${m.socket}:${m.d?.r}` }));
+}
+
+/** Whether the server has answered every write the page sent for `title`. */
+function allAnswered(title: string): boolean {
+  const answered = new Set(frames(received).filter((m) => m.d?.b?.s !== undefined).map((m) => `${m.socket}:${m.d?.r}`));
+  return writesFor(title).every((w) => answered.has(w.request));
+}
+
+const heart = (page: Page, title: string) => tileCell(page, title).getByRole('button', { name: 'Favourite' });
 
 async function heartIsRed(page: Page, title: string): Promise<boolean> {
   const color = await heart(page, title).evaluate((el) => {
@@ -68,7 +81,10 @@ beforeAll(async () => {
   // Reloaded with an eye on the database socket from its start; the sign-in stays.
   page.on('websocket', (socket) => {
     if (!socket.url().includes(`:${db.port}`)) return;
-    socket.on('framesent', (frame) => sent.push(typeof frame.payload === 'string' ? frame.payload : frame.payload.toString()));
+    const number = (sockets += 1);
+    const text = (payload: string | Buffer) => ({ socket: number, text: typeof payload === 'string' ? payload : payload.toString() });
+    socket.on('framesent', (frame) => sent.push(text(frame.payload)));
+    socket.on('framereceived', (frame) => received.push(text(frame.payload)));
   });
   await page.reload();
 });
@@ -98,7 +114,7 @@ describe('favourite toggles in quick succession', () => {
     await expect(button(page, 'Download').count()).resolves.toBe(0);
     // One write per tap, alternating set and removal, the last one the final state.
     await until(async () => writesFor(title).length >= taps, `${taps} writes were sent`, 10000);
-    const writes = writesFor(title);
+    const writes = writesFor(title).map((w) => w.set);
     expect(writes).toEqual(Array.from({ length: taps }, (_, i) => i % 2 === 0));
 
     const expected = marked ? expect.objectContaining({ title, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/) }) : null;
@@ -106,8 +122,8 @@ describe('favourite toggles in quick succession', () => {
       const value = await stored();
       return marked ? value !== null && typeof value === 'object' && (value as { title?: unknown }).title === title : value === null;
     }, 'the database holds the last tap', 20000);
-    // Nothing arrives late.
-    await page.waitForTimeout(1000);
+    // Nothing arrives late: once every write has its answer, the stored value is final.
+    await until(async () => allAnswered(title), 'the server answered every write', 20000);
     await expect(stored()).resolves.toEqual(expected);
 
     await page.reload();

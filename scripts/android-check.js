@@ -2,7 +2,8 @@
 // Android build check: generates the native project (expo prebuild) in a
 // temporary copy of the project and bundles the app for Android (expo export),
 // so a broken config plugin or native import shows up without an Android SDK.
-// Prints one PASS/FAIL line per step; exits 1 when any step fails.
+// Release prebuilds prove that demo settings are refused and a complete set
+// goes through. Prints one PASS/FAIL line per step; exits 1 when any fails.
 const { spawnSync } = require('child_process');
 const fs = require('fs');
 const os = require('os');
@@ -76,21 +77,112 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     ['launcher icon mipmaps', fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')) || fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.png'))],
     ['adaptive icon', fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))],
     ['splash background #FF6E40', /name="splashscreen_background">#FF6E40</i.test(colours)],
+    // Landscape and tablets: the screen turns with the device, and a turn re-lays the app out instead of restarting it.
+    ['orientation not locked', !/android:screenOrientation="(?!unspecified|fullSensor|sensor|user")[^"]*"/.test(manifest)],
+    ['rotation handled in place', /android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/.test(manifest)],
   ];
   return checks.filter(([, ok]) => !ok).map(([name]) => name);
 }
 
-function prebuildStep() {
+/** The environment without any BRIVANE_* setting, so the demo defaults apply. */
+function demoEnv(extra = {}) {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('BRIVANE_')));
+  return { ...env, ...extra };
+}
+
+/** Runs expo prebuild in a copy of the project; `check(workspace, result)` returns what went wrong, or null. */
+function inWorkspace(env, check) {
   const workspace = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-prebuild-'));
   try {
     copyProject(workspace);
-    const result = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], workspace);
-    if (result.failure) return { ok: false, detail: result.failure, output: result.output, seconds: result.seconds };
-    const missing = inspectAndroidProject(workspace);
-    if (missing.length > 0) return { ok: false, detail: `generated project lacks: ${missing.join('; ')}`, output: result.output, seconds: result.seconds };
-    return { ok: true, seconds: result.seconds, output: result.output };
+    const result = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], workspace, env);
+    const detail = check(workspace, result);
+    return { ok: detail === null, detail, output: result.output, seconds: result.seconds };
   } finally {
     fs.rmSync(workspace, { recursive: true, force: true });
+  }
+}
+
+function prebuildStep() {
+  return inWorkspace({}, (workspace, result) => {
+    if (result.failure) return result.failure;
+    const missing = inspectAndroidProject(workspace);
+    return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
+  });
+}
+
+// A release build with the demo settings (and one link left empty) must name each of these.
+const DEMO_REFUSALS = [
+  'BRIVANE_LOCAL_BACKEND',
+  'BRIVANE_FIREBASE_DATABASE_URL',
+  'BRIVANE_AD_INTERSTITIAL',
+  'BRIVANE_AD_REWARDED',
+  'BRIVANE_AD_BANNER',
+  'BRIVANE_ADMOB_ANDROID_APP_ID',
+  'BRIVANE_GOOGLE_SERVICES_FILE',
+  'BRIVANE_GOOGLE_WEB_CLIENT_ID',
+  'BRIVANE_LINK_WEBSITE',
+];
+
+function releaseDemoStep() {
+  const step = inWorkspace(demoEnv({ BRIVANE_RELEASE: '1', BRIVANE_LINK_WEBSITE: '' }), (workspace, result) => {
+    if (!result.failure) return 'the release prebuild went through with the demo settings';
+    const refused = stripColours(result.output).split('\n').filter((line) => /^\s+BRIVANE_\w+: /.test(line));
+    const unnamed = DEMO_REFUSALS.filter((name) => !refused.some((line) => line.trim().startsWith(`${name}: `)));
+    if (fs.existsSync(path.join(workspace, 'android'))) return 'refused, but an android/ folder was generated';
+    return unnamed.length > 0 ? `refused without naming: ${unnamed.join(', ')}` : null;
+  });
+  // The refusal is what this step proves: show it.
+  if (step.ok) {
+    const lines = stripColours(step.output).split('\n');
+    const from = lines.findIndex((line) => line.startsWith('Settings refused:'));
+    const to = lines.findIndex((line, i) => i > from && !/^\s+BRIVANE_\w+: /.test(line));
+    step.shown = lines.slice(from, to < 0 ? undefined : to).join('\n');
+  }
+  return step;
+}
+
+/** A google-services.json of a made-up project, and the settings that go with it. */
+function fakeReleaseSet(dir) {
+  const file = path.join(dir, 'google-services.json');
+  const project = { project_number: '123456789012', project_id: 'brivane-fake', firebase_url: 'https://brivane-fake-default-rtdb.firebaseio.com', storage_bucket: 'brivane-fake.appspot.com' };
+  const client = {
+    client_info: { mobilesdk_app_id: '1:123456789012:android:abcdef0123456789', android_client_info: { package_name: 'com.ombrine.brivane' } },
+    oauth_client: [{ client_id: '123456789012-web.apps.googleusercontent.com', client_type: 3 }],
+    api_key: [{ current_key: 'AIzaSyFakeKeyForTheReleaseCheck000000' }],
+  };
+  fs.writeFileSync(file, JSON.stringify({ project_info: project, client: [client], configuration_version: '1' }));
+  return {
+    file,
+    env: demoEnv({
+      BRIVANE_RELEASE: '1',
+      BRIVANE_GOOGLE_SERVICES_FILE: file,
+      // Agrees with the file: a value set by hand may repeat it.
+      BRIVANE_FIREBASE_PROJECT_ID: 'brivane-fake',
+      BRIVANE_LOCAL_BACKEND: 'false',
+      BRIVANE_GOOGLE_WEB_CLIENT_ID: '123456789012-web.apps.googleusercontent.com',
+      BRIVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      BRIVANE_AD_INTERSTITIAL: 'ca-app-pub-1234567890123456/1111111111',
+      BRIVANE_AD_REWARDED: 'ca-app-pub-1234567890123456/2222222222',
+      BRIVANE_AD_BANNER: 'ca-app-pub-1234567890123456/3333333333',
+    }),
+  };
+}
+
+function releaseCompleteStep() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-release-set-'));
+  try {
+    const set = fakeReleaseSet(dir);
+    return inWorkspace(set.env, (workspace, result) => {
+      if (result.failure) return `${result.failure} with a complete release set`;
+      const missing = inspectAndroidProject(workspace);
+      const app = path.join(workspace, 'android', 'app');
+      if (!/brivaneReleaseCheck/.test(fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'))) missing.push('the release check before preReleaseBuild');
+      if (!fs.readFileSync(path.join(app, 'google-services.json')).equals(fs.readFileSync(set.file))) missing.push('the given google-services.json');
+      return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
+    });
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
@@ -125,6 +217,7 @@ function exportStep(root = ROOT) {
 
 function report(name, result) {
   if (result.ok) {
+    if (result.shown) console.log(result.shown);
     console.log(`PASS ${name} (${result.seconds} s)`);
     return true;
   }
@@ -138,10 +231,14 @@ function main() {
   const only = process.argv[2];
   let ok = true;
   if (!only || only === 'prebuild') ok = report('android prebuild', prebuildStep()) && ok;
+  if (!only || only === 'release') {
+    ok = report('release prebuild with the demo settings is refused', releaseDemoStep()) && ok;
+    ok = report('release prebuild with a complete set', releaseCompleteStep()) && ok;
+  }
   if (!only || only === 'export') ok = report('android export', exportStep()) && ok;
   return ok ? 0 : 1;
 }
 
-module.exports = { inspectAndroidProject, describeBundleFailure, prebuildStep, exportStep };
+module.exports = { inspectAndroidProject, describeBundleFailure, prebuildStep, releaseDemoStep, releaseCompleteStep, exportStep };
 
 if (require.main === module) process.exitCode = main();

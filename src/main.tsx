@@ -2,6 +2,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CategoryCubit } from './cubits/category_cubit/category_cubit';
@@ -19,6 +20,7 @@ import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
 import { PaperProvider } from './utils/paper_core';
+import { PaperIcon } from './utils/paper_icon';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { appTheme } from './utils/theme';
 import { withinTimeLimit } from './utils/time_limit';
@@ -35,18 +37,23 @@ export function buildCubits(backend: Backend): CubitRegistry {
 }
 
 const navigationRef = createNavigationContainerRef<RootStackParamList>();
+const PAPER_SETTINGS = { icon: PaperIcon };
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 /** Services, cubits, theme and the message bar: everything a screen expects above it. */
 export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <PortsProvider ports={ports}>
-          <CubitProvider build={cubits}>
-            <MessageHost>{children}</MessageHost>
-          </CubitProvider>
-        </PortsProvider>
-      </PaperProvider>
+      {/* The whole app, its dialogs included, is the page's one main landmark. */}
+      <View role="main" style={styles.main}>
+        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
+          <PortsProvider ports={ports}>
+            <CubitProvider build={cubits}>
+              <MessageHost>{children}</MessageHost>
+            </CubitProvider>
+          </PortsProvider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }

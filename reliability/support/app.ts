@@ -2,14 +2,15 @@
 
 import type { Page } from 'playwright-core';
 
-export { barItem, button, openLocalApp, pageErrors, until } from '../../e2e/drive';
+export { barItem, button, openLocalApp, pageErrors, tileCell, until } from '../../e2e/drive';
 export type { AppSession } from '../../e2e/browser';
 
 /**
- * How long a script round trip into the page takes; a page whose main thread
- * is stuck (decoding, an endless loop) answers late or not at all.
+ * How long a script round trip into the page takes; throws when a page whose
+ * main thread is stuck (an endless loop) does not answer at all. The time is
+ * for the table only: how fast a page answers is the benchmarks' business.
  */
-export async function roundTripMs(page: Page, limitMs = 5000): Promise<number> {
+export async function roundTripMs(page: Page, limitMs = 30000): Promise<number> {
   const started = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {

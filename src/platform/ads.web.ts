@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { AdsPort, BannerAd } from './ads';
+import type { AdLoadHandlers, AdsPort, BannerAd } from './ads';
 import { LocalAdNetwork, LocalBanner, type BannerStatus } from './ads_local_network';
 import { createOverlayPresenter } from './ads_local_overlay';
 import type { LocalAdsSettings } from '../settings_schema';
@@ -39,12 +39,35 @@ function LocalAdView({ ad }: { ad: BannerAd }) {
   );
 }
 
+// Browser tests wait on these counts (data-local-ads-interstitial-requested,
+// …-loaded, …-failed on <html>, likewise for rewarded) instead of on the
+// network's fill time.
+function bump(kind: 'interstitial' | 'rewarded', what: 'requested' | 'loaded' | 'failed'): void {
+  const root = document.documentElement;
+  const name = `data-local-ads-${kind}-${what}`;
+  root.setAttribute(name, String(Number(root.getAttribute(name) ?? 0) + 1));
+}
+
+function counted(kind: 'interstitial' | 'rewarded', handlers: AdLoadHandlers): AdLoadHandlers {
+  bump(kind, 'requested');
+  return {
+    onLoaded: (ad) => {
+      handlers.onLoaded(ad);
+      bump(kind, 'loaded');
+    },
+    onFailed: (error) => {
+      handlers.onFailed(error);
+      bump(kind, 'failed');
+    },
+  };
+}
+
 export function createAds(config: LocalAdsSettings): AdsPort {
   const network = new LocalAdNetwork(config, createOverlayPresenter());
   return {
     initialize: () => Promise.resolve(),
-    loadInterstitial: (_unitId, handlers) => network.load(false, handlers),
-    loadRewarded: (_unitId, handlers) => network.load(true, handlers),
+    loadInterstitial: (_unitId, handlers) => network.load(false, counted('interstitial', handlers)),
+    loadRewarded: (_unitId, handlers) => network.load(true, counted('rewarded', handlers)),
     createBanner: (unitId, listener) => network.createBanner(unitId, listener),
     AdView: LocalAdView,
   };

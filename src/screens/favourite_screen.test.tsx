@@ -1,4 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Image } from 'expo-image';
 
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
@@ -72,6 +73,17 @@ describe('FavouriteScreen', () => {
     const titles = ['Lake', 'Mt. Fuji', 'Tower'];
     const tiles = screen.getAllByRole('button').filter((node) => titles.includes(node.props.accessibilityLabel));
     expect(tiles.map((node) => node.props.accessibilityLabel)).toEqual(titles);
+  });
+
+  it('sets each tile\'s open action beside its buttons, never a button within a button', async () => {
+    await openFavourites();
+    await act(async () => {
+      for (const image of screen.UNSAFE_getAllByType(Image)) fireEvent(image, 'load', { nativeEvent: {} });
+    });
+    const buttons = screen.getAllByRole('button');
+    expect(screen.getAllByLabelText('Favourite')).toHaveLength(3);
+    const nested = buttons.filter((button) => within(button).queryAllByRole('button').some((inner) => inner !== button));
+    expect(nested.map((button) => button.props.accessibilityLabel)).toEqual([]);
   });
 
   it('shows the progress indicator while loading, then the grid', async () => {

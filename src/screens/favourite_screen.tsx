@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { useCubitState } from '../cubits/cubit_provider';
@@ -12,12 +12,14 @@ import type { WallpaperModel } from '../models/wallpaper_model';
 import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 import { GridCell } from '../widgets/grid_cell';
+import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { TabPage } from '../widgets/tab_page';
 import { PullToRefresh } from '../widgets/refresh_control';
-import { WallpaperWidget } from '../widgets/wallpaper_widget';
+import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.
 const keyOf = (wallpaper: WallpaperModel) => `${wallpaper.category}/${wallpaper.id}`;
@@ -27,7 +29,9 @@ export function FavouriteScreen() {
   const { backend } = usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [state, cubit] = useCubitState(FavouritesCubit);
-  const { width: W } = useWindowDimensions();
+  const sizing = useSizing();
+  const { W } = sizing;
+  const { columns, cellAspectRatio } = gridLayout(sizing, WALLPAPER_TILE);
 
   // Created anew each time the tab comes into view, and that is what loads;
   // before the first paint, so a list the loader still holds is never shown.
@@ -61,11 +65,11 @@ export function FavouriteScreen() {
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<WallpaperModel>) => (
-      <GridCell index={index} aspectRatio={4 / 7} label={item.id} onPress={() => openViewer(item)}>
+      <GridCell index={index} layout={{ columns, cellAspectRatio }} label={item.id} onPress={() => openViewer(item)}>
         <WallpaperWidget wallpaper={item} />
       </GridCell>
     ),
-    [openViewer],
+    [openViewer, columns, cellAspectRatio],
   );
 
   let body = null;
@@ -85,7 +89,7 @@ export function FavouriteScreen() {
     body = <CentredLoading />;
   } else if (state instanceof FavouritesSuccess && state.favourites.length > 0) {
     body = (
-      <PullGrid data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
+      <PullGrid columns={columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
   } else if (state instanceof FavouritesSuccess) {
     body = (
@@ -106,6 +110,6 @@ export function FavouriteScreen() {
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  login: { color: Palette.deepOrange, fontWeight: '700', letterSpacing: 1 },
+  login: { color: Palette.deepOrange900, fontWeight: '700', letterSpacing: 1 },
   empty: { color: Palette.black, fontWeight: '700', fontFamily: APP_FONT },
 });

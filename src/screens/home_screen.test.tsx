@@ -60,11 +60,17 @@ async function leaveWallpapers() {
     DeviceEventEmitter.emit('hardwareBackPress');
   });
   fireEvent.press(screen.getByText('CANCEL'));
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(() => jest.advanceTimersByTimeAsync(400));
 }
 
-beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('HomeScreen interstitial cadence', () => {
   it('shows a held ad on the first category tap, and none on the next before the replacement loads', async () => {

@@ -13,8 +13,10 @@ import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
 import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
-import { CategoryWidget } from '../widgets/category_widget';
+import { useSizing } from '../utils/sizing';
+import { CATEGORY_TILE, CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';
+import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { TabPage } from '../widgets/tab_page';
 
@@ -48,14 +50,16 @@ export function HomeScreen() {
   );
 
   const refresh = useCallback(() => void cubit.fetchCategories(), [cubit]);
+  const layout = gridLayout(useSizing(), CATEGORY_TILE);
+  const { columns, cellAspectRatio } = layout;
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<CategoryModel>) => (
-      <GridCell index={index} aspectRatio={1} label={item.desc} onPress={() => openCategory(item)}>
+      <GridCell index={index} layout={{ columns, cellAspectRatio }} label={item.desc} onPress={() => openCategory(item)}>
         <CategoryWidget category={item} />
       </GridCell>
     ),
-    [openCategory],
+    [openCategory, columns, cellAspectRatio],
   );
 
   const shown = state === stateBefore ? null : state;
@@ -64,7 +68,7 @@ export function HomeScreen() {
     body = <CentredLoading />;
   } else if (shown instanceof CategorySuccess && shown.categories.length > 0) {
     body = (
-      <PullGrid data={shown.categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
+      <PullGrid columns={columns} data={shown.categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
   }
   useErrorLog(shown instanceof CategoryError ? shown : null);

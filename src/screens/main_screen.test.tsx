@@ -29,11 +29,15 @@ const links = () => settings().links;
 
 let log: jest.SpyInstance;
 beforeEach(() => {
+  jest.useFakeTimers();
   mockMounts.home = 0;
   mockMounts.favourites = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 function pressBack() {
   act(() => {
@@ -43,7 +47,7 @@ function pressBack() {
 
 // Whether the leave dialog is up once any fade-out (220 ms) has had time to end.
 async function dialogUp(): Promise<boolean> {
-  await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+  await act(() => jest.advanceTimersByTimeAsync(400));
   return screen.queryByText('LEAVING ?') !== null;
 }
 
@@ -61,7 +65,8 @@ describe('MainScreen tabs and bar', () => {
     expect(screen.getByText('Brivane')).toBeTruthy();
     expect(selected('Home')).toBe(true);
     expect(selected('Favourites')).toBe(false);
-    expect(selected('Profile')).toBe(false);
+    // Profile opens a page: a button, with no selected state of its own.
+    expect(selected('Profile')).toBeUndefined();
     expect(screen.queryByText('Favourites page')).toBeNull();
   });
 
@@ -99,10 +104,22 @@ describe('MainScreen tabs and bar', () => {
   it('switches the tab and closes the drawer when an item is tapped with the drawer open', async () => {
     await showMain();
     fireEvent.press(screen.getByLabelText('Open menu'));
-    expect(screen.getByLabelText('Close menu')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Favourites'));
+    // A finger still reaches the bar that screen readers skip while the drawer is open.
+    expect(screen.getByLabelText('Close menu', { includeHiddenElements: true })).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Favourites', { includeHiddenElements: true }));
     expect(await screen.findByText('Favourites page')).toBeTruthy();
     expect(screen.getByLabelText('Open menu')).toBeTruthy();
+  });
+
+  it('keeps the closed drawer out of reach of screen readers, and the pane and the bar while it is open', async () => {
+    await showMain();
+    const reachable = () =>
+      ['Open menu', 'Close menu', 'Home', 'PROFILE', 'ABOUT DEVELOPER'].filter((label) => screen.queryByLabelText(label) !== null);
+    expect(reachable()).toEqual(['Open menu', 'Home']);
+    fireEvent.press(screen.getByLabelText('Open menu'));
+    expect(reachable()).toEqual(['PROFILE', 'ABOUT DEVELOPER']);
+    fireEvent.press(screen.getByLabelText('ABOUT DEVELOPER'));
+    expect(reachable()).toEqual(['Open menu', 'Home']);
   });
 });
 
@@ -219,6 +236,7 @@ describe('MainScreen drawer', () => {
 
   it('lists the version and the nine entries in order', async () => {
     await showMain();
+    fireEvent.press(screen.getByLabelText('Open menu'));
     expect(screen.getByText('v2.3.24')).toBeTruthy();
     const shown = screen.getAllByText(/^[A-Z][A-Z ]+$/).map((node) => node.props.children);
     expect(shown.filter((title) => TITLES.includes(title))).toEqual(TITLES);
@@ -309,19 +327,22 @@ describe('MainScreen drawer', () => {
   it('shows the photo of a user who signed in at the next rebuild, not before', async () => {
     const backend = fakeBackend();
     await showMain(fakePorts({ backend }));
-    expect(screen.getByLabelText('Account')).toBeTruthy();
+    // The panel is looked at as drawn, whether or not it is open.
+    const inPanel = { includeHiddenElements: true };
+    expect(screen.getByLabelText('Account', inPanel)).toBeTruthy();
 
     act(() => backend.auth.setUser(ann));
-    expect(screen.queryByLabelText('Account photo')).toBeNull();
+    expect(screen.queryByLabelText('Account photo', inPanel)).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Favourites'));
-    const photo = await screen.findByLabelText('Account photo');
+    const photo = await screen.findByLabelText('Account photo', inPanel);
     expect(photo.props.source).toEqual({ uri: ann.photoURL });
-    expect(screen.queryByLabelText('Account')).toBeNull();
+    expect(screen.queryByLabelText('Account', inPanel)).toBeNull();
   });
 
   it('shows the account icon for a signed-in user without a photo', async () => {
     await showMain(fakePorts({ backend: fakeBackend({}, { ...ann, photoURL: null }) }));
+    fireEvent.press(screen.getByLabelText('Open menu'));
     expect(screen.getByLabelText('Account')).toBeTruthy();
     expect(screen.queryByLabelText('Account photo')).toBeNull();
   });

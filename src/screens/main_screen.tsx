@@ -1,13 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import type { ScreenProps } from '../navigation';
+import { useEscapeKey } from '../platform/escape_key';
+import { HiddenRegion } from '../platform/hidden_region';
 import { usePorts } from '../platform/ports';
 import { useSystemBack } from '../platform/use_system_back';
 import { AppColors, Palette } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
 import { Strings, shareAppText } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
@@ -33,7 +36,7 @@ function start(action: () => unknown): void {
 
 /** The app's shell: app bar, the current tab page, the bottom bar, the drawer and the leave guard. */
 export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
-  const { width, height } = useWindowDimensions();
+  const { W: width, H: height, windowWidth } = useSizing();
   const ports = usePorts();
   const shareNotice = useShareNotice();
   const { appUpdate, appExit, backend, links, shareSheet } = ports;
@@ -42,6 +45,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [leaving, setLeaving] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The keyboard's way out of the open drawer, which holds the focus.
+  useEscapeKey(drawerOpen, closeDrawer);
 
   // Once per main screen; the screen is usable while the store answers.
   const updateChecked = useRef(false);
@@ -100,6 +105,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       width={w}
       height={h}
       user={backend.auth.currentUser}
+      open={drawerOpen}
       onEntry={(key) => {
         start(entryActions[key]);
         closeDrawer();
@@ -115,12 +121,13 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         onClose={closeDrawer}
         drawerType="back"
         drawerStyle={{ width: 0.5 * width, backgroundColor: AppColors.colorLight }}
-        swipeEdgeWidth={width}
+        swipeEdgeWidth={windowWidth}
         overlayStyle={styles.overlay}
         renderDrawerContent={() => buildDrawer(width, height)}
       >
-        <View style={styles.pane}>
-          <View style={[styles.appBar, { height: 0.1 * height, paddingTop: 0.05 * height }]}>
+        {/* While the drawer is open it alone is in reach: the pane and the bar behind it are not. */}
+        <HiddenRegion hidden={drawerOpen} focusOnShow style={styles.pane}>
+          <View style={[styles.appBar, { minHeight: 0.1 * height, paddingTop: 0.05 * height }]}>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
@@ -133,9 +140,11 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
             <Text style={[styles.title, { fontSize: 0.07 * width }]}>Brivane</Text>
           </View>
           <View style={styles.tab}>{currentTab === 0 ? <FavouriteScreen key="favourites" /> : <HomeScreen key="home" />}</View>
-        </View>
+        </HiddenRegion>
       </Drawer>
-      <BottomBar selected={currentTab} onSelect={onBarItem} />
+      <HiddenRegion hidden={drawerOpen}>
+        <BottomBar selected={currentTab} onSelect={onBarItem} />
+      </HiddenRegion>
       <LeaveDialog
         visible={leaving}
         onRate={() => start(() => links.open(new Strings().storeListing.href, 'outsideAppNotBrowser'))}

@@ -53,6 +53,8 @@ function adsWithVisibleBanner(): AdsPort & { banners: WatchedBanner[] } {
 const routeNames = (ref: ReturnType<typeof createNavigationContainerRef<RootStackParamList>>) =>
   ref.getRootState()?.routes.map((route) => route.name);
 
+// The main screen beneath logs its start-up lines; these tests do not read them.
+beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => jest.restoreAllMocks());
 
 describe('ProfileScreen body', () => {
@@ -117,7 +119,6 @@ describe('ProfileScreen banner', () => {
     expect(slotStyle()).toEqual(expect.objectContaining({ height: 60, marginBottom: 10 }));
 
     // No fill: the listener releases the banner and the view empties.
-    jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const banner = ads.banners[0];
     act(() => banner.listener.onAdFailedToLoad(banner, new Error('No fill')));
     expect(banner.released).toBe(true);

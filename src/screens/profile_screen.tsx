@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { AppColors } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 import { ProfileOffWidget } from '../widgets/profile_off_widget';
 import { ProfileOnWidget } from '../widgets/profile_on_widget';
+import { useSizing } from '../utils/sizing';
 
 function _createBannerAd(ads: Ports['ads']): BannerAd {
   return ads.createBanner(settings().ads.banner, AdMobService.bannerAdListener);
@@ -21,7 +22,7 @@ function _createBannerAd(ads: Ports['ads']): BannerAd {
 /** The account page: sign-in state as its body, a banner at its foot. */
 export function ProfileScreen({ navigation }: ScreenProps<'ProfileScreen'>) {
   const { ads, backend } = usePorts();
-  const { width } = useWindowDimensions();
+  const { W: width } = useSizing();
   // One banner per opening, made before the first layout so its slot is there from the start.
   const [banner] = useState(() => _createBannerAd(ads));
   // Signed out until Auth's first report.

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import type { ConnectionKind } from '../platform/connectivity';
@@ -7,6 +7,7 @@ import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 import { useMessages } from '../widgets/message_host';
+import { useSizing } from '../utils/sizing';
 
 const GATE_DELAY_MS = 2000;
 // Stays up in practice until the app is closed.
@@ -14,7 +15,7 @@ const NO_CONNECTION_MS = 86_400_000;
 
 /** Shows the name for two seconds, then lets the user in only with a network. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  const { width } = useWindowDimensions();
+  const { W: width } = useSizing();
   const { connectivity, appExit, backend } = usePorts();
   const messages = useMessages();
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
-import { DeviceEventEmitter, Dimensions } from 'react-native';
+import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import { WallpaperModel } from '../models/wallpaper_model';
 import { renderApp } from '../testing/render_app';
@@ -24,6 +24,11 @@ async function openViewer(url = 'https://img.test/lake.jpg') {
 
 const controls = ['Back', 'Share', 'Download', 'Favourite'];
 const shownControls = () => controls.filter((label) => screen.queryByLabelText(label) !== null);
+
+function expectCloseStyle(label: string, expected: Record<string, number>) {
+  const style = StyleSheet.flatten(screen.getByLabelText(label).props.style) as Record<string, number>;
+  for (const [key, value] of Object.entries(expected)) expect([key, style[key]]).toEqual([key, expect.closeTo(value, 6)]);
+}
 
 function setWindow(width: number, height: number) {
   act(() => {
@@ -73,13 +78,20 @@ describe('ViewWallpaperScreen', () => {
     expect(screen.getByLabelText('Wallpaper')).toHaveStyle({ width: 750, height: 1334 });
   });
 
-  it('keeps the back button and the action bar at their fractional places after a rotation', async () => {
+  // Upright phones take fractions of the window; a turned phone keeps its
+  // upright sizes (its shorter side) and a desktop window those of a 480-wide
+  // phone, the bar centred. The image always covers the window.
+  it.each([
+    { window: [400, 800], back: { left: 12, top: 32, width: 52, height: 40 }, bar: { left: 100, right: 100, bottom: 40, height: 48 } },
+    { window: [800, 400], back: { left: 12, top: 16, width: 52, height: 20 }, bar: { left: 300, right: 300, bottom: 20, height: 24 } },
+    { window: [1280, 800], back: { left: 14.4, top: 32, width: 62.4, height: 40 }, bar: { left: 520, right: 520, bottom: 40, height: 48 } },
+  ])('places the back button and the action bar for a $window window after a change of size', async ({ window, back, bar }) => {
     await openViewer();
     fireEvent(screen.getByLabelText('Wallpaper'), 'load', loaded());
-    setWindow(1000, 500);
-    expect(screen.getByLabelText('Wallpaper')).toHaveStyle({ width: 1000, height: 500 });
-    expect(screen.getByLabelText('Back')).toHaveStyle({ left: 30, top: 20, width: 130, height: 25 });
-    expect(screen.getByLabelText('Wallpaper actions')).toHaveStyle({ left: 250, right: 250, bottom: 25, height: 30 });
+    setWindow(window[0], window[1]);
+    expect(screen.getByLabelText('Wallpaper')).toHaveStyle({ width: window[0], height: window[1] });
+    expectCloseStyle('Back', back);
+    expectCloseStyle('Wallpaper actions', bar);
   });
 
   it.each([

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../navigation';
 import { Palette } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
 import { DownloadIconWidget } from '../widgets/download_icon_widget';
 import { FavouriteIconWidget } from '../widgets/favourite_icon_widget';
 import { ImageErrorIcon, cachedImageProps, useImagePhase } from '../widgets/image_tile';
@@ -13,7 +14,10 @@ import { Shimmer } from '../widgets/shimmer';
 /** One wallpaper edge to edge, with back and the three actions once it has loaded. */
 export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWallpaperScreen'>) {
   const { wallpaper } = route.params;
-  const { width: W, height: H } = useWindowDimensions();
+  const { W, H, windowWidth, windowHeight } = useSizing();
+  // The image covers the real window; the controls keep a phone's proportions, the bar centred.
+  const fullScreen = { width: windowWidth, height: windowHeight };
+  const barInset = (windowWidth - 0.5 * W) / 2;
   const { phase, onLoad, onError } = useImagePhase(wallpaper.url);
 
   if (phase === 'failed') {
@@ -29,12 +33,12 @@ export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWall
       <Image
         {...cachedImageProps(wallpaper.url)}
         accessibilityLabel="Wallpaper"
-        style={[styles.corner, { width: W, height: H }]}
+        style={[styles.corner, fullScreen]}
         onLoad={onLoad}
         onError={onError}
       />
       {phase === 'loading' ? (
-        <Shimmer style={[styles.corner, { width: W, height: H }]} borderRadius={0.04 * W} />
+        <Shimmer style={[styles.corner, fullScreen]} borderRadius={0.04 * W} />
       ) : (
         <>
           <Pressable
@@ -60,7 +64,7 @@ export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWall
             accessibilityLabel="Wallpaper actions"
             style={[
               styles.actions,
-              { left: 0.25 * W, right: 0.25 * W, bottom: 0.05 * H, height: 0.06 * H, borderRadius: 0.08 * W },
+              { left: barInset, right: barInset, bottom: 0.05 * H, height: 0.06 * H, borderRadius: 0.08 * W },
             ]}
           >
             <ShareIconWidget wallpaper={wallpaper} />

@@ -78,11 +78,15 @@ async function tapOpens(title: string): Promise<boolean> {
 }
 
 beforeEach(() => {
+  jest.useFakeTimers();
   mockMainMounts.mockClear();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('WallpapersScreen tap counter and rewarded-ad gate', () => {
   it('opens the viewer on taps 1 to 3 and gates tap 4 when no count is stored', async () => {
@@ -206,7 +210,7 @@ describe('WallpapersScreen leaving through the promotional dialog', () => {
     expect(screen.getByText('NATURE')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Close modal'));
     // Let the dialog's closing animation run out.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 400)));
+    await act(() => jest.advanceTimersByTimeAsync(400));
     expect(screen.queryByText('OMB APPS')).toBeNull();
     expect(screen.getByText('NATURE')).toBeTruthy();
     expect(keyValueStore.setInt).not.toHaveBeenCalled();

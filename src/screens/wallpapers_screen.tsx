@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -16,17 +16,19 @@ import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
+import { useSizing } from '../utils/sizing';
 import { Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
 import { useHeldAd } from '../utils/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
+import { GRID_INSET, gridLayout } from '../widgets/grid_layout';
 import { gridScrollProps } from '../widgets/grid_scroll';
 import { PromoDialog } from '../widgets/promo_dialog';
 import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { RewardGateDialog } from '../widgets/reward_gate_dialog';
-import { WallpaperWidget } from '../widgets/wallpaper_widget';
+import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 /** Key of the tap counter shared by every category and kept across runs. */
 export const CLICK_COUNT_KEY = 'clickCount';
@@ -45,7 +47,9 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   const { category } = route.params;
   const { ads, keyValueStore, links } = usePorts();
   const [state, cubit] = useCubitState(WallpaperCubit);
-  const { width: W } = useWindowDimensions();
+  const sizing = useSizing();
+  const { W } = sizing;
+  const { columns, cellAspectRatio } = gridLayout(sizing, WALLPAPER_TILE);
 
   const clickCount = useRef(0);
   // Until the stored count is read, taps wait for it rather than overwrite it.
@@ -166,11 +170,11 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
 
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<WallpaperModel>) => (
-      <GridCell index={index} aspectRatio={4 / 7} label={item.id} onPress={() => onTileTap(item)}>
+      <GridCell index={index} layout={{ columns, cellAspectRatio }} label={item.id} onPress={() => onTileTap(item)}>
         <WallpaperWidget wallpaper={item} />
       </GridCell>
     ),
-    [onTileTap],
+    [onTileTap, columns, cellAspectRatio],
   );
 
   const shown = state === stateBefore ? null : state;
@@ -185,10 +189,12 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
         </View>
       ) : (
         <FlashList
+          // A new column count lays the grid out afresh.
+          key={columns}
           data={shown.wallpapers}
           renderItem={renderItem}
           keyExtractor={keyOf}
-          numColumns={2}
+          numColumns={columns}
           {...gridScrollProps}
           onLayout={onListLayout}
           onContentSizeChange={onContentSizeChange}
@@ -208,7 +214,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
         />
         <Appbar.Content title={category.toUpperCase()} titleStyle={[styles.title, { fontSize: 0.05 * W }]} />
       </Appbar.Header>
-      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.body, { padding: 0.04 * W }]}>
+      <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.body, { padding: GRID_INSET * W }]}>
         {body}
       </SafeAreaView>
       <RewardGateDialog visible={gateFor !== null} onBack={gateBack} onContinue={gateContinue} />

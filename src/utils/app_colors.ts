@@ -7,6 +7,8 @@ export class AppColors {
 /** Material palette shades used across the views. */
 export const Palette = {
   deepOrange: '#FF5722',
+  /** Shade 900: deep orange for text, which keeps a 4.5:1 contrast on the light button and dialog surfaces. */
+  deepOrange900: '#BF360C',
   deepOrangeAccent200: '#FF6E40',
   deepOrangeHalf: 'rgba(255, 87, 34, 0.5)',
   whiteHalf: 'rgba(255, 255, 255, 0.5)',

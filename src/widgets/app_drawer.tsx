@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppUser } from '../platform/backend';
+import { HiddenRegion } from '../platform/hidden_region';
 import { AppColors, Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 
@@ -39,32 +40,37 @@ export interface AppDrawerProps {
   height: number;
   /** The signed-in user as it was when the panel was built. */
   user: AppUser | null;
+  /** Closed, the panel is out of reach of screen readers and the keyboard; opened, it takes the focus. */
+  open: boolean;
   onEntry(key: DrawerEntryKey): void;
 }
 
 /** The panel under the main pane: account picture, version and the entries. */
-export function AppDrawer({ width, height, user, onEntry }: AppDrawerProps) {
+export function AppDrawer({ width, height, user, open, onEntry }: AppDrawerProps) {
   return (
-    <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
-      <View style={{ height: 0.064 * height }} />
-      <View style={styles.centre}>
-        <AccountPicture width={width} photoURL={user?.photoURL ?? null} />
-      </View>
-      <View style={{ height: 0.01 * height }} />
-      <Text style={[styles.version, { fontSize: 0.04 * width }]}>{APP_VERSION_LABEL}</Text>
-      <View style={{ height: 0.02 * height }} />
-      {DRAWER_ENTRIES.map((entry) => (
-        <Pressable
-          key={entry.key}
-          accessibilityRole="button"
-          onPress={() => onEntry(entry.key)}
-          style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
-        >
-          <MaterialIcons name={entry.icon} size={24} color={entry.color} />
-          <Text style={[styles.title, { fontSize: entry.size * width }]}>{entry.title}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
+    <HiddenRegion hidden={!open} focusOnShow style={styles.panel}>
+      <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
+        <View style={{ height: 0.064 * height }} />
+        <View style={styles.centre}>
+          <AccountPicture width={width} photoURL={user?.photoURL ?? null} />
+        </View>
+        <View style={{ height: 0.01 * height }} />
+        <Text style={[styles.version, { fontSize: 0.04 * width }]}>{APP_VERSION_LABEL}</Text>
+        <View style={{ height: 0.02 * height }} />
+        {DRAWER_ENTRIES.map((entry) => (
+          <Pressable
+            key={entry.key}
+            accessibilityRole="button"
+            accessibilityLabel={entry.title}
+            onPress={() => onEntry(entry.key)}
+            style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+          >
+            <MaterialIcons name={entry.icon} size={24} color={entry.color} />
+            <Text style={[styles.title, { fontSize: entry.size * width }]}>{entry.title}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </HiddenRegion>
   );
 }
 

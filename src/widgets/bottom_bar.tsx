@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -17,21 +18,35 @@ const ITEMS: { label: string; icon: IconName; color: string }[] = [
 
 const SELECTION = { duration: 500, easing: Easing.out(Easing.poly(5)), useNativeDriver: Platform.OS !== 'web' };
 
+// An item is its icon with 0.7 of the icon's size at each side.
+const ITEM_WIDTH_PER_ICON = 2.4;
+
 /** The floating black bar of the main screen. */
 export function BottomBar({ selected, onSelect }: { selected: 0 | 1; onSelect(index: BarItemIndex): void }) {
-  const { width, height } = useWindowDimensions();
+  const { W, H } = useSizing();
+  // As wide as on a phone of width W, set in by 0.12732 × W at each side, and centred.
+  const barWidth = (1 - 2 * 0.12732) * W;
+  const size = 0.035 * H;
+  // The two tabs form a tab list beside the profile button; the list's inner
+  // gap is the one the three items would have if spread evenly on their own.
+  const gap = Math.max(0, (barWidth - 3 * ITEM_WIDTH_PER_ICON * size) / 4);
+  const item = (index: BarItemIndex) => (
+    <BarItem
+      key={ITEMS[index].label}
+      {...ITEMS[index]}
+      size={size}
+      selected={index === selected}
+      isTab={index !== 2}
+      onPress={() => onSelect(index)}
+    />
+  );
   return (
-    <View style={[styles.bar, { marginHorizontal: 0.12732 * width, paddingVertical: 0.001 * height, marginBottom: 0.015 * height }]}>
-      {ITEMS.map((item, index) => (
-        <BarItem
-          key={item.label}
-          {...item}
-          size={0.035 * height}
-          selected={index === selected}
-          isTab={index !== 2}
-          onPress={() => onSelect(index as BarItemIndex)}
-        />
-      ))}
+    <View style={[styles.bar, { width: barWidth, paddingVertical: 0.001 * H, marginBottom: 0.015 * H }]}>
+      <View role="tablist" style={[styles.tabs, { gap }]}>
+        {item(0)}
+        {item(1)}
+      </View>
+      {item(2)}
     </View>
   );
 }
@@ -59,7 +74,7 @@ function BarItem(props: {
     <Pressable
       role={isTab ? 'tab' : 'button'}
       aria-label={label}
-      aria-selected={selected}
+      aria-selected={isTab ? selected : undefined}
       onPress={onPress}
       style={[styles.item, { paddingVertical: size * 0.35, paddingHorizontal: size * 0.7 }]}
     >
@@ -79,9 +94,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
+    alignSelf: 'center',
     backgroundColor: Palette.black,
     borderRadius: 30,
   },
+  tabs: { flexDirection: 'row', alignItems: 'center' },
   item: { alignItems: 'center', justifyContent: 'center' },
   pill: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, borderRadius: 30 },
 });

@@ -1,13 +1,18 @@
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { CategoryModel } from '../models/category_model';
 import { Palette } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
+import type { TileShape } from './grid_layout';
 import { ImageTile } from './image_tile';
+
+/** Square cells; the tile asks for 25.6% of H. */
+export const CATEGORY_TILE: TileShape = { aspectRatio: 1, heightFraction: 0.256 };
 
 /** A category's thumbnail with its caption in capitals; the grid that holds it handles taps. */
 export function CategoryWidget({ category }: { category: CategoryModel }) {
-  const { width: W, height: H } = useWindowDimensions();
+  const { W, H } = useSizing();
   const caption = (
     <Text
       numberOfLines={1}
@@ -20,7 +25,7 @@ export function CategoryWidget({ category }: { category: CategoryModel }) {
       {category.desc.toUpperCase()}
     </Text>
   );
-  return <ImageTile url={category.thumbnail} heightFraction={0.256} strip={caption} />;
+  return <ImageTile url={category.thumbnail} heightFraction={CATEGORY_TILE.heightFraction} caption={caption} />;
 }
 
 const styles = StyleSheet.create({

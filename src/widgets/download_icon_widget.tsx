@@ -1,4 +1,3 @@
-import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
@@ -9,6 +8,7 @@ import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { safeFileName } from '../utils/safe_file_name';
 import { useMessages } from './message_host';
+import { useSizing } from '../utils/sizing';
 
 // Only the gallery and a file chosen in the browser's dialog are known to be
 // written; a browser download may still be running or be refused.
@@ -25,7 +25,7 @@ function savedText({ filePath, savedTo }: SavedImage): string {
 
 /** Saves the wallpaper's full image, fetched afresh, into the picture gallery. */
 export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { height } = useWindowDimensions();
+  const { H: height } = useSizing();
   const { http, gallery } = usePorts();
   const messages = useMessages();
 

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useSyncExternalStore } from 'react';
-import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
@@ -9,8 +8,10 @@ import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
+import { toggleStateProps } from '../utils/toggle_state';
 import { toggleFavourite } from './favourite_toggle';
 import { useMessages } from './message_host';
+import { useSizing } from '../utils/sizing';
 
 // Every heart showing one record (its tile under the viewer, the viewer itself)
 // redraws when any of them changes the flag, or when a refused write puts it back.
@@ -40,7 +41,7 @@ function useIsFavourite(wallpaper: WallpaperModel): boolean {
 
 /** Marks or unmarks the wallpaper among the signed-in user's favourites. */
 export function FavouriteIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { height } = useWindowDimensions();
+  const { H: height } = useSizing();
   const { backend } = usePorts();
   const messages = useMessages();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -62,6 +63,7 @@ export function FavouriteIconWidget({ wallpaper }: { wallpaper: WallpaperModel }
       iconColor={isFavourite ? Palette.red : Palette.white}
       size={0.035 * height}
       accessibilityLabel="Favourite"
+      {...toggleStateProps(isFavourite)}
       onPress={toggle}
     />
   );

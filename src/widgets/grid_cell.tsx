@@ -1,40 +1,42 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-/** Space between rows and between the two columns of the catalogue grids. */
-export const GRID_GAP = 16;
+import { cellPadding, type GridLayout } from './grid_layout';
 
 /**
- * One cell of a two-column grid: half the gap on the inner side, the row gap
- * above every row but the first, and a pressable area of the given shape.
+ * One cell of a catalogue grid: its share of the gaps, and a pressable area of
+ * the cell's shape. The tile is drawn over the area, beside it rather than
+ * inside it, so buttons on the tile are not controls within a control; the
+ * tile lets every touch through to the area except on its own buttons.
  */
 export function GridCell({
   index,
-  aspectRatio,
+  layout,
   label,
   onPress,
   children,
 }: {
   index: number;
-  aspectRatio: number;
+  layout: GridLayout;
   label: string;
   onPress(): void;
   children: ReactNode;
 }) {
-  const left = index % 2 === 0;
   return (
-    <View
-      style={{
-        paddingLeft: left ? 0 : GRID_GAP / 2,
-        paddingRight: left ? GRID_GAP / 2 : 0,
-        paddingTop: index >= 2 ? GRID_GAP : 0,
-      }}
-    >
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={[styles.area, { aspectRatio }]}>
-        {children}
-      </Pressable>
+    <View style={cellPadding(index, layout.columns)}>
+      <View role="group" aria-label={groupName(label)} style={[styles.area, { aspectRatio: layout.cellAspectRatio }]}>
+        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={StyleSheet.absoluteFill} />
+        <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {children}
+        </View>
+      </View>
     </View>
   );
 }
+
+// Web screen readers announce a named group on entering it, so "Share" and
+// "Favourite" are heard as this tile's; TalkBack would make a named group one
+// more stop of its own.
+const groupName = (label: string) => (Platform.OS === 'web' ? label : undefined);
 
 const styles = StyleSheet.create({ area: { width: '100%' } });

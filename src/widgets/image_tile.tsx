@@ -2,10 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image, type ImageProps } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { Palette } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
 import { Shimmer } from './shimmer';
 
 export type ImagePhase = 'loading' | 'loaded' | 'failed';
@@ -57,31 +58,52 @@ const cardShadow: ViewStyle =
 
 /**
  * A grid tile of one image: a shimmering box while it loads, the error icon
- * alone when it fails, and once loaded a raised card with `strip` shaded along
- * its bottom edge. Each side is the asked fraction of the window, or the room
- * in the cell when that is smaller.
+ * alone when it fails, and once loaded a raised card with `caption` shaded
+ * along its bottom edge and `actions` in the same strip. Each side is the
+ * asked fraction of W or H, or the room in the cell when that is smaller.
+ * Only the actions take touches; the rest of the tile lets them through to
+ * the cell beneath.
  */
-export function ImageTile({ url, heightFraction, strip }: { url: string; heightFraction: number; strip: ReactNode }) {
-  const { width: W, height: H } = useWindowDimensions();
+export function ImageTile({
+  url,
+  heightFraction,
+  caption,
+  actions,
+}: {
+  url: string;
+  heightFraction: number;
+  caption?: ReactNode;
+  actions?: ReactNode;
+}) {
+  const { W, H } = useSizing();
   const { phase, onLoad, onError } = useImagePhase(url);
   const radius = 0.04 * W;
   const box: ViewStyle = { width: 0.51 * W, height: heightFraction * H, maxWidth: '100%', maxHeight: '100%' };
   const rounded = { borderRadius: radius };
+  const strip: ViewStyle = { height: 0.064 * H, borderBottomLeftRadius: radius, borderBottomRightRadius: radius };
   return (
-    <View style={styles.cell}>
-      <View style={[box, rounded, phase === 'loaded' ? [styles.card, cardShadow] : null]}>
-        {phase === 'failed' ? (
-          <View style={styles.centre}>
-            <ImageErrorIcon />
-          </View>
-        ) : (
-          <Image {...cachedImageProps(url)} style={[StyleSheet.absoluteFill, rounded]} onLoad={onLoad} onError={onError} />
-        )}
-        {phase === 'loading' ? <Shimmer style={StyleSheet.absoluteFill} borderRadius={radius} /> : null}
-        {phase === 'loaded' ? (
-          <View style={[styles.strip, { height: 0.064 * H, borderBottomLeftRadius: radius, borderBottomRightRadius: radius }]}>
-            <LinearGradient colors={STRIP_COLORS} style={StyleSheet.absoluteFill} />
-            {strip}
+    <View style={styles.cell} pointerEvents="box-none">
+      <View style={[box, rounded, phase === 'loaded' ? [styles.card, cardShadow] : null]} pointerEvents="box-none">
+        <View style={StyleSheet.absoluteFill} pointerEvents="none">
+          {phase === 'failed' ? (
+            <View style={styles.centre}>
+              <ImageErrorIcon />
+            </View>
+          ) : (
+            // The cell's button names the tile; the picture itself is decoration.
+            <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, rounded]} onLoad={onLoad} onError={onError} />
+          )}
+          {phase === 'loading' ? <Shimmer style={StyleSheet.absoluteFill} borderRadius={radius} /> : null}
+          {phase === 'loaded' ? (
+            <View style={[styles.strip, strip]}>
+              <LinearGradient colors={STRIP_COLORS} style={StyleSheet.absoluteFill} />
+              {caption}
+            </View>
+          ) : null}
+        </View>
+        {phase === 'loaded' && actions ? (
+          <View style={[styles.strip, strip]} pointerEvents="box-none">
+            {actions}
           </View>
         ) : null}
       </View>

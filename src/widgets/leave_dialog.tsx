@@ -1,8 +1,10 @@
-import { StyleSheet, Text, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog, useTheme } from 'react-native-paper';
 
 import { Palette } from '../utils/app_colors';
 import { APP_FONT, POPPINS } from '../utils/theme';
+import { AppDialog } from './app_dialog';
+import { useSizing } from '../utils/sizing';
 
 export interface LeaveDialogProps {
   visible: boolean;
@@ -14,12 +16,11 @@ export interface LeaveDialogProps {
 
 /** Asks for a rating before the user leaves the app. */
 export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogProps) {
-  const { width } = useWindowDimensions();
+  const { W: width } = useSizing();
   const theme = useTheme();
   const button = { fontSize: 0.035 * width };
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="leave-dialog">
+    <AppDialog name="LEAVING ?" visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="leave-dialog">
         <Dialog.Title style={[styles.title, { fontSize: 0.04 * width }]}>LEAVING ?</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.content, { fontSize: 0.04 * width }]}>
@@ -27,15 +28,14 @@ export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogP
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange }]}>
+          <Button onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange900 }]}>
             RATE
           </Button>
           <Button onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>
             EXIT
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+import { useSizing } from '../utils/sizing';
 
 /** The column both profile views lay out: centred in the page while it is shorter, scrolling when taller. */
 export function ProfileFrame({ children }: { children: ReactNode }) {
-  const { width, height } = useWindowDimensions();
+  const { W: width, H: height } = useSizing();
   return (
     <ScrollView
       style={styles.scroll}

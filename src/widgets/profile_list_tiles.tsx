@@ -1,4 +1,4 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
 import type { LinkMode } from '../platform/links';
@@ -6,6 +6,7 @@ import { usePorts, type Ports } from '../platform/ports';
 import type { ShareOutcome } from '../platform/share_sheet';
 import { shareAppText, Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
+import { useSizing } from '../utils/sizing';
 import { useShareNotice } from './share_notice';
 
 interface Tile {
@@ -40,7 +41,7 @@ function start(tile: Tile, ports: Ports, notice: (outcome: ShareOutcome) => void
 export function ProfileListTiles() {
   const ports = usePorts();
   const notice = useShareNotice();
-  const { width } = useWindowDimensions();
+  const { W: width } = useSizing();
   const titleStyle = [styles.title, { fontSize: 0.05 * width }];
   return (
     <View style={styles.list}>

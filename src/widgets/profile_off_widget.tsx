@@ -1,4 +1,4 @@
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
 import type { AppUser } from '../platform/backend';
@@ -7,6 +7,7 @@ import { Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
+import { useSizing } from '../utils/sizing';
 
 /**
  * Google account choice, then Firebase sign-in with its tokens. The profile
@@ -25,7 +26,7 @@ function describe(error: unknown): string {
 /** The signed-out view: welcome and the Google sign-in button. */
 export function ProfileOffWidget() {
   const ports = usePorts();
-  const { width, height } = useWindowDimensions();
+  const { W: width, H: height } = useSizing();
   const onSignIn = async () => {
     try {
       await signInWithGoogle(ports);
@@ -50,7 +51,7 @@ export function ProfileOffWidget() {
 
 /** Shared with the sign-out button of the signed-in view. */
 export const accountButtonLabel = {
-  color: Palette.deepOrange,
+  color: Palette.deepOrange900,
   fontWeight: '700',
   letterSpacing: 1,
   fontFamily: APP_FONT,

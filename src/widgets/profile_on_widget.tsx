@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, useTheme } from 'react-native-paper';
 
 import type { AppUser } from '../platform/backend';
@@ -9,6 +9,7 @@ import { APP_FONT } from '../utils/theme';
 import { accountButtonLabel } from './profile_off_widget';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
+import { useSizing } from '../utils/sizing';
 
 /** Display name in capitals; else the e-mail's local part; else "USER". */
 export function accountName(user: Pick<AppUser, 'displayName' | 'email'> | null): string {
@@ -21,7 +22,7 @@ export function accountName(user: Pick<AppUser, 'displayName' | 'email'> | null)
 /** The signed-in view: photo, name and sign-out. */
 export function ProfileOnWidget() {
   const { backend, googleSignIn } = usePorts();
-  const { width, height } = useWindowDimensions();
+  const { W: width, H: height } = useSizing();
   const theme = useTheme();
   // Read at each layout rather than kept, so it is always Auth's current user.
   const user = backend.auth.currentUser;

@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
 import { Palette } from '../utils/app_colors';
 import { POPPINS } from '../utils/theme';
+import { AppDialog } from './app_dialog';
+import { useSizing } from '../utils/sizing';
 
 const APP_ICONS = [
   { label: 'Stickers app', source: require('../../assets/images/stickers_icon.png') },
@@ -26,11 +28,10 @@ export function PromoDialog({
   onCancel(): void;
   onDismiss(): void;
 }) {
-  const { width: W } = useWindowDimensions();
+  const { W } = useSizing();
   const icon = 0.15 * W;
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
+    <AppDialog name="OMB APPS" visible={visible} onDismiss={onDismiss}>
         <Dialog.Title style={[styles.bold, { fontSize: 0.05 * W }]}>OMB APPS</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.body, { fontSize: 0.04 * W, lineHeight: 1.5 * 0.04 * W }]}>
@@ -44,7 +45,7 @@ export function PromoDialog({
             ))}
           </View>
           <View style={styles.buttons}>
-            <Button onPress={onInstall} textColor={Palette.deepOrange} labelStyle={[styles.bold, { fontSize: 0.04 * W }]}>
+            <Button onPress={onInstall} textColor={Palette.deepOrange900} labelStyle={[styles.bold, { fontSize: 0.04 * W }]}>
               INSTALL
             </Button>
             <Button onPress={onCancel} labelStyle={[styles.bold, { fontSize: 0.03 * W }]}>
@@ -52,8 +53,7 @@ export function PromoDialog({
             </Button>
           </View>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

@@ -5,13 +5,15 @@ import { ActivityIndicator } from 'react-native-paper';
 import { gridScrollProps } from './grid_scroll';
 import { PullToRefresh } from './refresh_control';
 
-/** A two-column grid that can always be pulled down, even when its rows do not fill the screen. */
+/** A grid of `columns` columns that can always be pulled down, even when its rows do not fill the screen. */
 export function PullGrid<T>({
   data,
   renderItem,
   keyExtractor,
   onRefresh,
+  columns,
 }: {
+  columns: number;
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor(item: T): string;
@@ -19,10 +21,12 @@ export function PullGrid<T>({
 }) {
   return (
     <FlashList
+      // A new column count lays the grid out afresh.
+      key={columns}
       data={data}
       renderItem={renderItem}
       keyExtractor={keyExtractor}
-      numColumns={2}
+      numColumns={columns}
       alwaysBounceVertical
       {...gridScrollProps}
       refreshControl={<PullToRefresh onRefresh={onRefresh} />}

@@ -1,15 +1,16 @@
-import { StyleSheet, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+import { useSizing } from '../utils/sizing';
+import { AppDialog } from './app_dialog';
 
 /** Asks for a rewarded ad before the wallpaper opens; only its buttons close it. */
 export function RewardGateDialog({ visible, onBack, onContinue }: { visible: boolean; onBack(): void; onContinue(): void }) {
-  const { width: W } = useWindowDimensions();
+  const { W } = useSizing();
   const label = [styles.bold, { fontSize: 0.035 * W }];
   // Each side named: the dialog's own horizontal padding would win over a plain `padding`.
   const margin = 0.06 * W;
   return (
-    <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false}>
+    <AppDialog name="VIEW AD TO CONTINUE" visible={visible} dismissable={false} dismissableBackButton={false}>
         <Dialog.Content style={{ paddingHorizontal: margin, paddingTop: margin, paddingBottom: margin }}>
           <Text style={label}>VIEW AD TO CONTINUE</Text>
         </Dialog.Content>
@@ -21,8 +22,7 @@ export function RewardGateDialog({ visible, onBack, onContinue }: { visible: boo
             CONTINUE
           </Button>
         </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    </AppDialog>
   );
 }
 

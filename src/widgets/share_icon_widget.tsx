@@ -1,4 +1,3 @@
-import { useWindowDimensions } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
@@ -7,11 +6,12 @@ import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { imageTypeOf } from '../utils/image_type';
+import { useSizing } from '../utils/sizing';
 import { useShareNotice } from './share_notice';
 
 /** Offers the wallpaper's full image, fetched afresh, to the share sheet with its category as text. */
 export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { height } = useWindowDimensions();
+  const { H: height } = useSizing();
   const { http, shareSheet } = usePorts();
   const notice = useShareNotice();
 

@@ -1,14 +1,16 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppColors } from '../utils/app_colors';
+import { useSizing } from '../utils/sizing';
+import { GRID_INSET } from './grid_layout';
 
 /** The frame of a tab page: the app's background, inside the safe area, 4% of the width at each side. */
 export function TabPage({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
+  const { W } = useSizing();
   return (
-    <SafeAreaView edges={['left', 'right']} style={[styles.page, { paddingHorizontal: 0.04 * width }]}>
+    <SafeAreaView edges={['left', 'right']} style={[styles.page, { paddingHorizontal: GRID_INSET * W }]}>
       {children}
     </SafeAreaView>
   );

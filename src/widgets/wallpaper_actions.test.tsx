@@ -102,9 +102,11 @@ const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve
 const texts = () => shown.map((message) => [message.text, message.background ?? null]);
 
 /** The icon glyph inside the heart on the current screen. */
+/** The heart as drawn and as a screen reader hears it. */
 function heart() {
-  const [icon] = screen.getByLabelText('Favourite').findAll((node) => typeof node.props.name === 'string');
-  return { name: icon.props.name as string, color: icon.props.color as string };
+  const button = screen.getByLabelText('Favourite');
+  const [icon] = button.findAll((node) => typeof node.props.name === 'string');
+  return { name: icon.props.name as string, color: icon.props.color as string, selected: button.props.accessibilityState?.selected };
 }
 
 let log: jest.SpyInstance;
@@ -273,8 +275,8 @@ describe('ShareIconWidget', () => {
 });
 
 describe('FavouriteIconWidget', () => {
-  const outline = { name: 'heart-outline', color: Palette.white };
-  const filled = { name: 'heart', color: Palette.red };
+  const outline = { name: 'heart-outline', color: Palette.white, selected: false };
+  const filled = { name: 'heart', color: Palette.red, selected: true };
 
   it.each([
     ['an outlined heart', false],

@@ -1,8 +1,10 @@
 import { useEffect } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
+import { useSizing } from '../utils/sizing';
 import { FavouriteIconWidget } from './favourite_icon_widget';
+import type { TileShape } from './grid_layout';
 import { ImageTile } from './image_tile';
 import { ShareIconWidget } from './share_icon_widget';
 
@@ -11,6 +13,9 @@ declare global {
   // counting costs one property read per mount.
   var __brivaneTileMounts: { live: number; total: number } | undefined;
 }
+
+/** Cells 4 wide by 7 high; the tile asks for 44.7% of H. */
+export const WALLPAPER_TILE: TileShape = { aspectRatio: 4 / 7, heightFraction: 0.447 };
 
 function useMountCounter(): void {
   useEffect(() => {
@@ -30,14 +35,14 @@ function useMountCounter(): void {
  */
 export function WallpaperWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   useMountCounter();
-  const { height: H } = useWindowDimensions();
+  const { H } = useSizing();
   const actions = (
-    <View style={[styles.row, { transform: [{ translateY: 0.005 * H }] }]}>
+    <View style={[styles.row, { transform: [{ translateY: 0.005 * H }] }]} pointerEvents="box-none">
       <ShareIconWidget wallpaper={wallpaper} />
       <FavouriteIconWidget wallpaper={wallpaper} />
     </View>
   );
-  return <ImageTile url={wallpaper.url} heightFraction={0.447} strip={actions} />;
+  return <ImageTile url={wallpaper.url} heightFraction={WALLPAPER_TILE.heightFraction} actions={actions} />;
 }
 
 const styles = StyleSheet.create({

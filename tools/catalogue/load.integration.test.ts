@@ -1,5 +1,6 @@
 import { generateKeyPairSync } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -14,7 +15,7 @@ const { startDatabaseServer } = require('../../dev/database_server') as {
 };
 type BareServer = { getPort(): number; setAuthSecret(secret: string): void; getValue(): Promise<unknown>; close(): Promise<void> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const FirebaseServer = require('firebase-server') as new (options: { port: number; address: string }, name: string, data: unknown) => BareServer;
+const FirebaseServer = require('firebase-server') as new (options: { server: Server }, name: string, data: unknown) => BareServer;
 
 const SAMPLE_FILE = path.join(__dirname, 'sample.json');
 const sample = JSON.parse(readFileSync(SAMPLE_FILE, 'utf8')) as { categories: object; images: object };
@@ -63,15 +64,17 @@ describe('loading into the local database server', () => {
 
 describe('loading with a service account', () => {
   let server: BareServer;
+  let http: Server;
   let dir: string;
   const savedHost = process.env.FIREBASE_DATABASE_EMULATOR_HOST;
 
   beforeAll(async () => {
     // A bare firebase-server stands in for Firebase's emulator: firebase-admin
     // sends the emulator's admin credential "owner", which this one accepts.
-    server = new FirebaseServer({ port: 0, address: '127.0.0.1' }, 'demo-brivane', before());
+    http = createServer();
+    await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
+    server = new FirebaseServer({ server: http }, 'demo-brivane', before());
     server.setAuthSecret('owner');
-    await new Promise((resolve) => setTimeout(resolve, 100));
     process.env.FIREBASE_DATABASE_EMULATOR_HOST = `127.0.0.1:${server.getPort()}`;
     dir = mkdtempSync(path.join(os.tmpdir(), 'catalogue-admin-'));
   });
@@ -79,6 +82,7 @@ describe('loading with a service account', () => {
     if (savedHost === undefined) delete process.env.FIREBASE_DATABASE_EMULATOR_HOST;
     else process.env.FIREBASE_DATABASE_EMULATOR_HOST = savedHost;
     await server.close();
+    await new Promise((resolve) => http.close(resolve));
     rmSync(dir, { recursive: true, force: true });
   });
 

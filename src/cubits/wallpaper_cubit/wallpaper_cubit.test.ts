@@ -294,7 +294,8 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     const states = recordStates(cubit);
     const nature = cubit.fetchWallpapers('nature');
     const city = cubit.fetchWallpapers('city');
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The run that is not held ends first.
+    await (heldCategory === 'nature' ? city : nature);
     release();
     await Promise.all([nature, city]);
 
