@@ -71,7 +71,9 @@ function pageProbe(firstCategory) {
     const tile = document.querySelector(`[role="button"][aria-label="${firstCategory}"]`);
     if (tile && onScreen(tile)) {
       if (probe.tileAt === null) probe.tileAt = now;
-      const img = tile.querySelector('img');
+      // The tile's button may be a layer beside its image, inside the labelled cell.
+      const cell = tile.closest(`[aria-label="${firstCategory}"]:not([role="button"])`) || tile;
+      const img = cell.querySelector('img');
       if (img && img.complete && img.naturalWidth > 0) {
         probe.tileImageAt = now;
         return;
