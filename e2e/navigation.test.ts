@@ -84,14 +84,14 @@ describe('navigation shell in the browser', () => {
     expect(closedStops.filter((label) => label !== null && TITLES.includes(label))).toEqual([]);
 
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await until(async () => (await focused()) === 'PROFILE', 'the focus moves into the drawer');
+    await until(async () => (await focused()) === 'PROFILE', 'focus moves into the drawer');
     // Around and around the panel: its entries and the pane's close control, nothing behind them.
     const openStops = await tabStops(2 * (TITLES.length + 2));
     const reached = openStops.filter((label): label is string => label !== null);
     expect([...new Set(reached)].sort()).toEqual([...TITLES, 'Close drawer'].sort());
 
     await page.keyboard.press('Escape');
-    await until(async () => (await focused()) === 'Open menu', 'the focus goes back to the menu button');
+    await until(async () => (await focused()) === 'Open menu', 'focus returns to the menu button');
     // Inert again: out of the accessibility tree and of the tab order.
     await expect(page.getByText('PROFILE', { exact: true }).evaluate((el) => el.closest('[inert]') !== null)).resolves.toBe(true);
   });

@@ -1,45 +1,8 @@
 // The Android forms of the gallery and the share sheet, over an in-memory cache
 // folder and stand-ins for the media library and the share sheet.
 
-type Entry = { uri: string };
-const mockFiles = new Map<string, Uint8Array>();
-const mockFolders = new Set<string>();
-
-jest.mock('expo-file-system', () => {
-  const join = (parts: (string | Entry)[]) => parts.map((part) => (typeof part === 'string' ? part : part.uri)).join('/');
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | Entry)[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return mockFolders.has(this.uri);
-    }
-    create() {
-      mockFolders.add(this.uri);
-    }
-    delete() {
-      mockFolders.delete(this.uri);
-      for (const uri of [...mockFiles.keys()]) if (uri.startsWith(`${this.uri}/`)) mockFiles.delete(uri);
-    }
-  }
-  class File {
-    readonly uri: string;
-    constructor(...parts: (string | Entry)[]) {
-      this.uri = join(parts);
-    }
-    get exists() {
-      return mockFiles.has(this.uri);
-    }
-    write(bytes: Uint8Array) {
-      mockFiles.set(this.uri, bytes);
-    }
-    delete() {
-      mockFiles.delete(this.uri);
-    }
-  }
-  return { Directory, File, Paths: { cache: new Directory('file:///cache') } };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before the imports
+jest.mock('expo-file-system', () => require('../testing/memory_file_system').fileSystem);
 
 const mockMedia = {
   granted: true,
@@ -82,8 +45,10 @@ jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest
 import * as MediaLibrary from 'expo-media-library';
 import Share from 'react-native-share';
 
+import { memoryFiles as mockFiles, memoryFolders as mockFolders, resetMemoryFileSystem } from '../testing/memory_file_system';
 import { ALBUM, createGallery, PermissionRefusedError } from './gallery.native';
-import { createShareSheet, KEEP_SHARED_MS } from './share_sheet.native';
+import { KEEP_HANDED_OVER_MS } from './handed_over_files.native';
+import { createShareSheet } from './share_sheet.native';
 /* eslint-enable import/first */
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
@@ -91,8 +56,7 @@ const WEBP = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0
 const open = Share.open as jest.Mock;
 
 beforeEach(() => {
-  mockFiles.clear();
-  mockFolders.clear();
+  resetMemoryFileSystem();
   Object.assign(mockMedia, { granted: true, canAskAgain: true, grantOnAsk: true, album: null, saved: [] });
   appStateListeners.length = 0;
   jest.clearAllMocks();
@@ -163,9 +127,9 @@ describe('Android share sheet', () => {
 
   it.each([
     { when: 'the user is back at once', afterMs: 0, then: 'comeBack', kept: true },
-    { when: 'the user is back just before the ten minutes', afterMs: KEEP_SHARED_MS - 1, then: 'comeBack', kept: true },
-    { when: 'the user is back after ten minutes', afterMs: KEEP_SHARED_MS, then: 'comeBack', kept: false },
-    { when: 'another share starts after ten minutes', afterMs: KEEP_SHARED_MS, then: 'shareAgain', kept: false },
+    { when: 'the user is back just before the ten minutes', afterMs: KEEP_HANDED_OVER_MS - 1, then: 'comeBack', kept: true },
+    { when: 'the user is back after ten minutes', afterMs: KEEP_HANDED_OVER_MS, then: 'comeBack', kept: false },
+    { when: 'another share starts after ten minutes', afterMs: KEEP_HANDED_OVER_MS, then: 'shareAgain', kept: false },
     { when: 'another share starts within the ten minutes', afterMs: 60_000, then: 'shareAgain', kept: true },
   ])('keeps a file a target was picked for while it may still read it: $when, kept $kept', async ({ afterMs, then, kept }) => {
     let clock = 1_000_000;

@@ -10,6 +10,7 @@ import { createKeyValueStore } from './key_value_store';
 import { createLinks } from './links';
 import type { Ports } from './ports';
 import { createShareSheet } from './share_sheet';
+import { createWallpaperSetter } from './wallpaper_setter';
 
 /** The app's real services, each in its Android or web form. */
 export function createDefaultPorts(backend: Backend, ads: Ports['ads']): Ports {
@@ -23,6 +24,7 @@ export function createDefaultPorts(backend: Backend, ads: Ports['ads']): Ports {
     http: createHttp(),
     gallery: createGallery(),
     shareSheet: createShareSheet(),
+    wallpaperSetter: createWallpaperSetter(),
     links: createLinks(() => settings().links),
     appUpdate: createAppUpdate(),
     appExit: createAppExit(),

@@ -1,3 +1,4 @@
+import { recognisedImageType, type ImageType } from '../utils/image_type';
 import type { HttpPort } from './http';
 
 /** A request address the app refuses before any request is made. */
@@ -29,4 +30,12 @@ export async function getSuccessBytes(http: HttpPort, url: string): Promise<Uint
   const response = await http.get(checkHttpUrl(url));
   if (response.status < 200 || response.status >= 300) throw new Error(`The server answered ${response.status}`);
   return response.bytes;
+}
+
+/** As `getSuccessBytes`, and refused unless the body is an image in a format the app knows. */
+export async function getImageBytes(http: HttpPort, url: string): Promise<{ bytes: Uint8Array; type: ImageType }> {
+  const bytes = await getSuccessBytes(http, url);
+  const type = recognisedImageType(bytes);
+  if (!type) throw new Error('The server answered with something that is not an image');
+  return { bytes, type };
 }

@@ -11,6 +11,7 @@ import type { HttpPort } from './http';
 import type { KeyValueStorePort } from './key_value_store';
 import type { LinksPort } from './links';
 import type { ShareSheetPort } from './share_sheet';
+import type { WallpaperSetterPort } from './wallpaper_setter';
 
 /** Every outside service the screens use; built once in main, replaced by fakes in tests. */
 export interface Ports {
@@ -21,6 +22,7 @@ export interface Ports {
   http: HttpPort;
   gallery: GalleryPort;
   shareSheet: ShareSheetPort;
+  wallpaperSetter: WallpaperSetterPort;
   links: LinksPort;
   appUpdate: AppUpdatePort;
   appExit: AppExitPort;

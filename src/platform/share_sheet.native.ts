@@ -1,48 +1,13 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { AppState } from 'react-native';
 import Share from 'react-native-share';
 
 import { extensionFor } from '../utils/image_type';
+import { createHandedOverFiles, type AppStateEvents } from './handed_over_files.native';
 import type { ShareSheetPort } from './share_sheet';
 
-const folder = () => new Directory(Paths.cache, 'shared');
-
-function removeQuietly(entry: File | Directory): void {
-  try {
-    if (entry.exists) entry.delete();
-  } catch (error) {
-    console.log(`Could not remove ${entry.uri}: ${error instanceof Error ? error.message : String(error)}`);
-  }
-}
-
-let written = 0;
-
-/** The part of AppState the clean-up listens to; tests pass a stand-in. */
-export interface AppStateEvents {
-  addEventListener(type: 'change', listener: (state: string) => void): unknown;
-}
-
-/** How long a picked target may take to read a shared file (a background upload, Bluetooth). */
-export const KEEP_SHARED_MS = 10 * 60 * 1000;
-
-export function createShareSheet(appState: AppStateEvents = AppState, now: () => number = Date.now): ShareSheetPort {
-  // Files whose sheet was still open when the last run ended.
-  removeQuietly(folder());
-
+export function createShareSheet(appState?: AppStateEvents, now?: () => number): ShareSheetPort {
   // The sheet answers as soon as a target is picked, and the target may read
-  // the file long after the user is back here: it is kept for a while, and
-  // looked at again whenever the app comes back or shares again.
-  let handedOver: { file: File; at: number }[] = [];
-  const removeOld = () => {
-    const cutoff = now() - KEEP_SHARED_MS;
-    const old = handedOver.filter((entry) => entry.at <= cutoff);
-    if (old.length === 0) return;
-    handedOver = handedOver.filter((entry) => entry.at > cutoff);
-    old.forEach((entry) => removeQuietly(entry.file));
-  };
-  appState.addEventListener('change', (state) => {
-    if (state === 'active') removeOld();
-  });
+  // the file long after the user is back here.
+  const cache = createHandedOverFiles('shared', appState, now);
 
   return {
     async shareText(text) {
@@ -51,12 +16,8 @@ export function createShareSheet(appState: AppStateEvents = AppState, now: () =>
     },
 
     async shareFiles(files, text) {
-      removeOld();
-      const dir = folder();
-      dir.create({ intermediates: true, idempotent: true });
-      const stamp = Date.now();
       const cached = files.map((file) => {
-        const cacheFile = new File(dir, `wallpaper-${stamp}-${++written}.${extensionFor(file.mimeType)}`);
+        const cacheFile = cache.newFile(extensionFor(file.mimeType));
         cacheFile.write(file.bytes);
         return cacheFile;
       });
@@ -70,8 +31,8 @@ export function createShareSheet(appState: AppStateEvents = AppState, now: () =>
         });
         picked = result.success;
       } finally {
-        if (picked) handedOver.push(...cached.map((file) => ({ file, at: now() })));
-        else cached.forEach(removeQuietly);
+        if (picked) cache.handOver(cached);
+        else cache.discard(cached);
       }
       return 'shared';
     },

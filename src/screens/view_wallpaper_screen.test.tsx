@@ -22,7 +22,7 @@ async function openViewer(url = 'https://img.test/lake.jpg') {
   return wallpaper;
 }
 
-const controls = ['Back', 'Share', 'Download', 'Favourite'];
+const controls = ['Back', 'Share', 'Download', 'Favourite', 'Set as wallpaper'];
 const shownControls = () => controls.filter((label) => screen.queryByLabelText(label) !== null);
 
 function expectCloseStyle(label: string, expected: Record<string, number>) {

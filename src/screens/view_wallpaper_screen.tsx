@@ -8,10 +8,12 @@ import { useSizing } from '../utils/sizing';
 import { DownloadIconWidget } from '../widgets/download_icon_widget';
 import { FavouriteIconWidget } from '../widgets/favourite_icon_widget';
 import { ImageErrorIcon, cachedImageProps, useImagePhase } from '../widgets/image_tile';
+import { SetWallpaperIconWidget } from '../widgets/set_wallpaper_icon_widget';
 import { ShareIconWidget } from '../widgets/share_icon_widget';
 import { Shimmer } from '../widgets/shimmer';
+import { ZoomableView } from '../widgets/zoomable_view';
 
-/** One wallpaper edge to edge, with back and the three actions once it has loaded. */
+/** One wallpaper edge to edge and zoomable, with back and the actions once it has loaded. */
 export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWallpaperScreen'>) {
   const { wallpaper } = route.params;
   const { W, H, windowWidth, windowHeight } = useSizing();
@@ -30,13 +32,15 @@ export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWall
 
   return (
     <View style={styles.page}>
-      <Image
-        {...cachedImageProps(wallpaper.url)}
-        accessibilityLabel="Wallpaper"
-        style={[styles.corner, fullScreen]}
-        onLoad={onLoad}
-        onError={onError}
-      />
+      <ZoomableView size={fullScreen} enabled={phase === 'loaded'}>
+        <Image
+          {...cachedImageProps(wallpaper.url)}
+          accessibilityLabel="Wallpaper"
+          style={fullScreen}
+          onLoad={onLoad}
+          onError={onError}
+        />
+      </ZoomableView>
       {phase === 'loading' ? (
         <Shimmer style={[styles.corner, fullScreen]} borderRadius={0.04 * W} />
       ) : (
@@ -70,6 +74,7 @@ export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWall
             <ShareIconWidget wallpaper={wallpaper} />
             <DownloadIconWidget wallpaper={wallpaper} />
             <FavouriteIconWidget wallpaper={wallpaper} />
+            <SetWallpaperIconWidget wallpaper={wallpaper} />
           </View>
         </>
       )}

@@ -18,6 +18,15 @@ import type { Message } from './message_host';
 import { MessageHost } from './message_host';
 import { ShareIconWidget } from './share_icon_widget';
 import { deferred } from '../testing/deferred';
+import { memoryFiles, resetMemoryFileSystem } from '../testing/memory_file_system';
+import { createHandedOverFiles } from '../platform/handed_over_files.native';
+import { createWallpaperSetter } from '../platform/wallpaper_setter.native';
+import { SetWallpaperIconWidget } from './set_wallpaper_icon_widget';
+
+// The Android wallpaper setter itself, over an in-memory cache and a stand-in intent launcher.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before the imports
+jest.mock('expo-file-system', () => require('../testing/memory_file_system').fileSystem);
+jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 
 // Every message a widget shows, in order, while the real host still draws them.
 const shown: Message[] = [];
@@ -70,12 +79,13 @@ function Viewer({ wallpaper }: { wallpaper: WallpaperModel }) {
       <ShareIconWidget wallpaper={wallpaper} />
       <DownloadIconWidget wallpaper={wallpaper} />
       <FavouriteIconWidget wallpaper={wallpaper} />
+      <SetWallpaperIconWidget wallpaper={wallpaper} />
       <TextButton title="Leave viewer" onPress={() => navigation.goBack()} />
     </>
   );
 }
 
-/** The three widgets on a viewer above a list holding the same record. */
+/** The action widgets on a viewer above a list holding the same record. */
 async function renderWidgets(wallpaper: WallpaperModel, ports: Ports, start: keyof Stack = 'Viewer') {
   render(
     <PaperProvider theme={appTheme}>
@@ -271,6 +281,64 @@ describe('ShareIconWidget', () => {
     response.resolve(ok());
     await settle();
     expect(ports.shareSheet.shareFiles).toHaveBeenCalledWith([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
+  });
+});
+
+describe('SetWallpaperIconWidget', () => {
+  const startActivity = jest.requireMock('expo-intent-launcher').startActivityAsync as jest.Mock;
+  const WEBP = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))));
+  const setting = ['Setting wallpaper...', null];
+  const red = ['Error! Try again!', Palette.red];
+  const noApp = () => Promise.reject(new Error('No Activity found to handle Intent { act=android.intent.action.ATTACH_DATA }'));
+  const android = () => createWallpaperSetter({ startActivity, files: createHandedOverFiles('wallpaper', { addEventListener: () => undefined }) });
+
+  beforeEach(() => {
+    resetMemoryFileSystem();
+    startActivity.mockReset().mockResolvedValue({ resultCode: -1 });
+  });
+
+  it.each<[string, HttpResponse | Error, string | null, (string | null)[][]]>([
+    ['a JPEG', ok(), 'image/jpeg', [setting]],
+    ['a WebP served as JPEG', ok(WEBP), 'image/webp', [setting]],
+    ['a 404', ok(JPEG, 404), null, [setting, red]],
+    ['a 200 that is an HTML page', ok(new TextEncoder().encode('<!DOCTYPE html><h1>Moved</h1>')), null, [setting, red]],
+    ['no network', new TypeError('Network request failed'), null, [setting, red]],
+  ])('with %s', async (_, answer, intentType, messages) => {
+    const ports = fakePorts({
+      http: { get: jest.fn(async () => (answer instanceof Error ? Promise.reject(answer) : answer)) },
+      wallpaperSetter: android(),
+    });
+    await renderWidgets(new WallpaperModel('', 'Hills', 'http://img/h.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Set as wallpaper'));
+    await settle();
+    expect(texts()).toEqual(messages);
+    if (intentType) {
+      expect(startActivity).toHaveBeenCalledWith('android.intent.action.ATTACH_DATA', expect.objectContaining({ type: intentType }));
+      // The picker reads the file after the request has been made.
+      expect(memoryFiles.size).toBe(1);
+    } else {
+      expect(startActivity).not.toHaveBeenCalled();
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error ==> .+/));
+    }
+  });
+
+  it('tells the user when no app answers the request, and leaves no file behind', async () => {
+    startActivity.mockImplementationOnce(noApp);
+    const ports = fakePorts({ wallpaperSetter: android() });
+    await renderWidgets(new WallpaperModel('', 'Hills', 'http://img/h.jpg', 'nature'), ports);
+    fireEvent.press(screen.getByLabelText('Set as wallpaper'));
+    await settle();
+    expect(texts()).toEqual([setting, red]);
+    expect(screen.getByText('Error! Try again!')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^error ==> No Activity found/));
+    expect(memoryFiles.size).toBe(0);
+  });
+
+  it('is not drawn where the platform cannot set a wallpaper, and the other actions are', async () => {
+    const ports = fakePorts({ wallpaperSetter: { supported: false, setWallpaper: jest.fn() } });
+    await renderWidgets(new WallpaperModel('', 'Hills', 'http://img/h.jpg', 'nature'), ports);
+    expect(screen.queryByLabelText('Set as wallpaper')).toBeNull();
+    expect(['Share', 'Download', 'Favourite'].map((label) => screen.queryByLabelText(label) !== null)).toEqual([true, true, true]);
   });
 });
 

@@ -1,0 +1,40 @@
+import { IconButton } from 'react-native-paper';
+
+import type { WallpaperModel } from '../models/wallpaper_model';
+import { getImageBytes } from '../platform/http_url';
+import { usePorts } from '../platform/ports';
+import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
+import { useSizing } from '../utils/sizing';
+import { useMessages } from './message_host';
+
+/** Hands the wallpaper's full image, fetched afresh, to the system's wallpaper picker; absent where there is none. */
+export function SetWallpaperIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
+  const { H: height } = useSizing();
+  const { http, wallpaperSetter } = usePorts();
+  const messages = useMessages();
+
+  if (!wallpaperSetter.supported) return null;
+
+  // The picker that opens is the answer on success, so only a failure is told.
+  async function setWallpaper(): Promise<void> {
+    messages.show({ text: 'Setting wallpaper...' });
+    try {
+      const { bytes, type } = await getImageBytes(http, wallpaper.url);
+      await wallpaperSetter.setWallpaper({ bytes, mimeType: type.mimeType });
+    } catch (error) {
+      console.log(`error ==> ${describeError(error)}`);
+      messages.show({ text: 'Error! Try again!', background: Palette.red });
+    }
+  }
+
+  return (
+    <IconButton
+      icon="wallpaper"
+      iconColor={Palette.white}
+      size={0.035 * height}
+      accessibilityLabel="Set as wallpaper"
+      onPress={() => void setWallpaper()}
+    />
+  );
+}
