@@ -17,9 +17,8 @@ export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScre
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The screens behind the splash, and all they import, are evaluated only
-// after the splash is on screen: in its two seconds, one per task, or at
-// once if one is opened first.
+// The screens behind the splash are evaluated only after the splash is on
+// screen: in its two seconds, one per task, or at once if one is opened first.
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see above */
 const laterScreens = {
   MainScreen: () => (require('./screens/main_screen') as typeof import('./screens/main_screen')).MainScreen,
