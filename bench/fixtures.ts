@@ -1,4 +1,4 @@
-import type { DbValue } from '../src/platform/backend';
+import type { DbValue } from '../src/platform/backend/backend';
 
 type Tree = { [key: string]: DbValue };
 

@@ -6,8 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeBackend, createBackend, type Backend } from '../src/platform/backend';
-import { demoIdToken } from '../src/platform/demo_accounts';
+import { closeBackend, createBackend, type Backend } from '../src/platform/backend/backend';
+import { demoIdToken } from '../src/platform/google_sign_in/web/demo_accounts';
 
 jest.setTimeout(180000);
 

@@ -1,7 +1,7 @@
 // database.rules.json as the local database enforces it, through the app's own
 // backend code: one table of who tries what, and what the server must answer.
 
-import type { Backend } from '../src/platform/backend';
+import type { Backend } from '../src/platform/backend/backend';
 import { closeTestBackends, getServerData, makeTestBackend, muteRefusedWriteWarnings, signInAs, uniqueKey } from './jest/test_backend';
 
 const entry = { desc: 'A calm lake', title: 'Lake', url: 'http://127.0.0.1/lake.jpg' };

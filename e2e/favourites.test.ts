@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { getServerData, setServerData } from '../dev/jest/test_backend';
-import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { openApp, startAppServer, type AppSession } from './browser';
 import { barItem, pullDown, signInWithDemoAccount, tileCell, until } from './drive';
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 
 import { getServerData, setServerData } from '../dev/jest/test_backend';
-import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { deferred } from '../src/testing/deferred';
 import type { AppSession } from './browser';
 import { adsSettled, barItem, button, openLocalApp, signInWithDemoAccount, tileCell, until } from './drive';

@@ -1,4 +1,4 @@
-import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { openApp, type AppSession } from './browser';
 
 describe('profile in the browser', () => {

@@ -7,7 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type WebServer } from '../reliability/support/local';
 import { openApp, type AppSession } from './browser';
 import { barItem, button, pageErrors, tileCell, until } from './drive';

@@ -2,7 +2,7 @@
 // classic (space-taking) scrollbars as a desktop browser has.
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { openApp, startAppServer, type AppSession } from './browser';
 import { barItem, button, pageErrors, signInWithDemoAccount } from './drive';
 

@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_ACCOUNTS } from '../src/platform/demo_accounts';
+import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { signInWithDemoAccount } from '../e2e/drive';
 import { barItem, button, openLocalApp, pageErrors, tileCell, until, type AppSession } from './support/app';
 import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type WebServer } from './support/local';

@@ -10,8 +10,8 @@ import { captureConsole } from '../src/cubits/testing/recording';
 import { WallpaperCubit } from '../src/cubits/wallpaper_cubit/wallpaper_cubit';
 import { WallpaperError, WallpaperSuccess } from '../src/cubits/wallpaper_cubit/wallpaper_state';
 import { WallpaperModel } from '../src/models/wallpaper_model';
-import type { Backend } from '../src/platform/backend';
-import { toggleFavourite } from '../src/widgets/favourite_toggle';
+import type { Backend } from '../src/platform/backend/backend';
+import { toggleFavourite } from '../src/cubits/favourites_cubit/favourite_toggle';
 import { backendOn, closeBackends, signInFresh, startOwnDatabase, type OwnDatabase, type Tree } from './support/local';
 import { observed } from './support/table';
 
@@ -223,9 +223,6 @@ describe('favourite toggle on a title at the key limit', () => {
     return {
       failures,
       hooks: {
-        setFavourite: (w: WallpaperModel, v: boolean) => {
-          w.isFavourite = v;
-        },
         openSignIn: () => failures.push('sign-in'),
         failed: (error: unknown) => failures.push(error),
       },

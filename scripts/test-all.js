@@ -56,7 +56,7 @@ function jest(name, args) {
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings', '0']);
+check('lint', 'npm', ['run', 'lint']);
 jest('jest', ['--selectProjects', 'unit', 'component', 'integration']);
 jest('e2e', ['--selectProjects', 'e2e']);
 jest('reliability', [

@@ -3,8 +3,9 @@ import { isValidElement, type ReactElement } from 'react';
 
 import { MyApp, main, type StartupSteps } from './main';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
+import { fakeBackend } from './testing/fake_backend';
+import { fakeAds, fakePorts } from './testing/fake_ports';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
-import { fakeAds, fakeBackend, fakePorts } from './testing/fake_ports';
 import { deferred } from './testing/deferred';
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {

@@ -11,11 +11,12 @@ import { CubitProvider } from './cubits/cubit_provider';
 import { FavouritesCubit } from './cubits/favourites_cubit/favourites_cubit';
 import { WallpaperCubit } from './cubits/wallpaper_cubit/wallpaper_cubit';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { AppNavigator, type RootStackParamList } from './navigation';
-import type { AdsPort } from './platform/ads';
-import type { Backend } from './platform/backend';
+import { AppNavigator } from './navigation';
+import type { AdsPort } from './platform/ads/ads';
+import type { Backend } from './platform/backend/backend';
 import { PortsProvider, type Ports } from './platform/ports';
-import { installSystemBack } from './platform/system_back';
+import { installSystemBack } from './platform/system_back/system_back';
+import type { RootStackParamList } from './routes';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
@@ -126,11 +127,11 @@ function defaultSteps(): StartupSteps {
     return true;
   });
   /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
-  const { createAds } = require('./platform/ads') as typeof import('./platform/ads');
-  const { createBackend } = require('./platform/backend') as typeof import('./platform/backend');
+  const { createAds } = require('./platform/ads/ads') as typeof import('./platform/ads/ads');
+  const { createBackend } = require('./platform/backend/backend') as typeof import('./platform/backend/backend');
   const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
-  const { createPush } = require('./platform/push') as typeof import('./platform/push');
-  const { createLocalNotifications } = require('./platform/local_notifications') as typeof import('./platform/local_notifications');
+  const { createPush } = require('./platform/push/push') as typeof import('./platform/push/push');
+  const { createLocalNotifications } = require('./platform/local_notifications/local_notifications') as typeof import('./platform/local_notifications/local_notifications');
   const { FirebaseMessagingAPI, highImportanceChannel } = require('./utils/firebase_messaging_api') as typeof import('./utils/firebase_messaging_api');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {

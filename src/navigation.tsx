@@ -1,19 +1,8 @@
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 
-import type { WallpaperModel } from './models/wallpaper_model';
+import type { RootStackParamList } from './routes';
 import { SplashScreen } from './screens/splash_screen';
-
-export type RootStackParamList = {
-  SplashScreen: undefined;
-  MainScreen: undefined;
-  ProfileScreen: undefined;
-  WallpapersScreen: { category: string };
-  // The record itself travels, not a copy: the favourite toggle flips it in place.
-  ViewWallpaperScreen: { wallpaper: WallpaperModel };
-};
-
-export type ScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, Name>;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -2,8 +2,8 @@
 // fill with junk), beside the shared Auth emulator and images server that the
 // suite's global setup started.
 
-import type { Backend } from '../../src/platform/backend';
-import { demoIdToken } from '../../src/platform/demo_accounts';
+import type { Backend } from '../../src/platform/backend/backend';
+import { demoIdToken } from '../../src/platform/google_sign_in/web/demo_accounts';
 import { closeTestBackends, makeTestBackend, PROJECT_ID, testBackendAddress } from '../../dev/jest/test_backend';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- plain Node modules shared with the dev servers */

@@ -1,5 +1,5 @@
 import { keyProblem } from '../models/db_keys';
-import type { DbValue } from '../platform/backend';
+import type { DbValue } from '../platform/backend/backend';
 
 export type DbMap = { [key: string]: DbValue };
 
@@ -65,29 +65,6 @@ export function text(value: unknown, nodePath: string, field: string): string {
   throw new DataShapeError(`Expected text at ${nodePath}/${field} but found ${kindOf(value)}`);
 }
 
-/** A value as it would be printed in a console line; null when absent. */
-export function printable(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/** The failure's own description, or a readable stand-in when it has none. */
-export function describeFailure(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name || 'Unknown error';
-  if (typeof error === 'string' && error.length > 0) return error;
-  if (isMap(error) && typeof error.message === 'string' && error.message.length > 0) return error.message;
-  if (error === null || error === undefined || error === '') return 'Unknown error';
-  const text = printable(error);
-  return text === '{}' ? 'Unknown error' : text;
-}
 
 /** Refuses a key that came from outside before it becomes part of a path. */
 export function requireKey(key: string, what: string): string {

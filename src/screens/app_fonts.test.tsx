@@ -3,9 +3,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet } from 'react-native';
 
-import type { AppUser, DbValue } from '../platform/backend';
+import type { AppUser, DbValue } from '../platform/backend/backend';
 import { memoryStore } from '../testing/browsing_fakes';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp, type RenderAppOptions } from '../testing/render_app';
 import { APP_FONT, POPPINS } from '../utils/theme';
 

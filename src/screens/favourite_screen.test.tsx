@@ -4,7 +4,8 @@ import { Image } from 'expo-image';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 // The pages around the tab stand in for their real screens; the viewer keeps
@@ -68,9 +69,10 @@ describe('FavouriteScreen', () => {
     expect(screen.getByText('No Favourites Yet')).toBeTruthy();
   });
 
-  it('signed in shows one tile per favourite, in the order stored', async () => {
+  it('signed in shows one tile per favourite, in the order the client reads them', async () => {
     await openFavourites();
-    const titles = ['Lake', 'Mt. Fuji', 'Tower'];
+    // Categories, then entries, in key order: city before nature.
+    const titles = ['Tower', 'Lake', 'Mt. Fuji'];
     const tiles = screen.getAllByRole('button').filter((node) => titles.includes(node.props.accessibilityLabel));
     expect(tiles.map((node) => node.props.accessibilityLabel)).toEqual(titles);
   });
@@ -112,7 +114,7 @@ describe('FavouriteScreen', () => {
     const { cubit } = await openFavourites();
     fireEvent.press(screen.getByLabelText('Mt. Fuji'));
     expect(await screen.findByText('Viewer of Mt. Fuji')).toBeTruthy();
-    const listed = (cubit.state as FavouritesSuccess).favourites[1];
+    const listed = (cubit.state as FavouritesSuccess).favourites[2];
     expect(mockViewed[0]).toBe(listed);
     expect(listed.isFavourite).toBe(true);
   });

@@ -9,16 +9,16 @@ import { useCubitState } from '../cubits/cubit_provider';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesError, FavouritesLoading, FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
-import type { RootStackParamList } from '../navigation';
 import { usePorts } from '../platform/ports';
+import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 import { GridCell } from '../widgets/grid_cell';
 import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
-import { TabPage } from '../widgets/tab_page';
 import { PullToRefresh } from '../widgets/refresh_control';
+import { TabPage } from '../widgets/tab_page';
 import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.

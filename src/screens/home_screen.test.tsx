@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
-import type { DbValue } from '../platform/backend';
+import type { DbValue } from '../platform/backend/backend';
 import { adLoads, fillLatest, memoryStore } from '../testing/browsing_fakes';
-import { fakeAds, fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakeAds, fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 // A stand-in for the main screen's two tabs: each switch builds the page anew.

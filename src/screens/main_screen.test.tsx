@@ -2,10 +2,11 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useEffect } from 'react';
 import { DeviceEventEmitter, Text } from 'react-native';
 
-import type { UpdateAvailability } from '../platform/app_update';
-import type { AppUser } from '../platform/backend';
+import type { UpdateAvailability } from '../platform/app_update/app_update';
+import type { AppUser } from '../platform/backend/backend';
 import { settings } from '../settings';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 import { shareAppText } from '../utils/strings';
 

@@ -4,12 +4,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import type { ScreenProps } from '../navigation';
-import { useEscapeKey } from '../platform/escape_key';
-import { HiddenRegion } from '../platform/hidden_region';
+import { useEscapeKey } from '../platform/escape_key/escape_key';
+import { HiddenRegion } from '../platform/hidden_region/hidden_region';
 import { usePorts } from '../platform/ports';
-import { useSystemBack } from '../platform/use_system_back';
+import { useSystemBack } from '../platform/system_back/use_system_back';
+import type { ScreenProps } from '../routes';
 import { AppColors, Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
 import { useSizing } from '../utils/sizing';
 import { Strings, shareAppText } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
@@ -20,17 +21,13 @@ import { useShareNotice } from '../widgets/share_notice';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
 function start(action: () => unknown): void {
   try {
     const result = action();
-    if (result instanceof Promise) result.catch((error: unknown) => console.log(`error ==> ${describe(error)}`));
+    if (result instanceof Promise) result.catch((error: unknown) => console.log(`error ==> ${describeError(error)}`));
   } catch (error) {
-    console.log(`error ==> ${describe(error)}`);
+    console.log(`error ==> ${describeError(error)}`);
   }
 }
 
@@ -57,7 +54,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       try {
         await appUpdate.startImmediate();
       } catch (error) {
-        console.log(describe(error));
+        console.log(describeError(error));
       }
     };
     const checkForUpdate = async () => {
@@ -65,7 +62,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
       try {
         if ((await appUpdate.check()) === 'available') await update();
       } catch (error) {
-        console.log(describe(error));
+        console.log(describeError(error));
       }
     };
     void checkForUpdate();

@@ -3,11 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation';
-import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
-import type { AppUser } from '../platform/backend';
+import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads/ads';
+import type { AppUser } from '../platform/backend/backend';
+import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';
-import { fakeAds, fakeBackend, fakePorts, FakeBanner } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakeAds, fakePorts, FakeBanner } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 import { AdMobService } from '../utils/admob_service';
 

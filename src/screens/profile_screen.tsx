@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { ScreenProps } from '../navigation';
-import type { BannerAd } from '../platform/ads';
-import type { AppUser } from '../platform/backend';
+import type { BannerAd } from '../platform/ads/ads';
+import type { AppUser } from '../platform/backend/backend';
 import { usePorts, type Ports } from '../platform/ports';
+import type { ScreenProps } from '../routes';
 import { settings } from '../settings';
 import { AdMobService } from '../utils/admob_service';
 import { AppColors } from '../utils/app_colors';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, StyleSheet, Text } from 'react-native';
 
-import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity';
-import { fakePorts, type TreeDatabase } from '../testing/fake_ports';
+import type { ConnectionKind, ConnectivityPort } from '../platform/connectivity/connectivity';
+import type { FakeDatabase } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 jest.mock('./home_screen', () => ({ HomeScreen: mockPage }));
@@ -35,7 +36,7 @@ describe('SplashScreen', () => {
 
   it('opens the database connection while it shows, without reading anything', async () => {
     const { ports } = startApp({ check: jest.fn(async () => 'wifi' as const) });
-    const database = ports.backend.database as TreeDatabase;
+    const database = ports.backend.database as FakeDatabase;
     expect(database.connect).toHaveBeenCalledTimes(1);
     await advance(1999);
     expect(database.read).not.toHaveBeenCalled();

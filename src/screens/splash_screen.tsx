@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
-import type { ConnectionKind } from '../platform/connectivity';
+import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import { usePorts } from '../platform/ports';
+import type { ScreenProps } from '../routes';
 import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { useMessages } from '../widgets/message_host';
 import { useSizing } from '../utils/sizing';
@@ -29,7 +30,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         kind = await connectivity.check();
       } catch (error) {
         // A probe that cannot tell is no better than no network.
-        console.log(`error ==> ${error instanceof Error ? error.message : String(error)}`);
+        console.log(`error ==> ${describeError(error)}`);
         kind = 'none';
       }
       if (kind !== 'none') {

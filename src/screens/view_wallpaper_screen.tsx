@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../navigation';
+import type { ScreenProps } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { DownloadIconWidget } from '../widgets/download_icon_widget';

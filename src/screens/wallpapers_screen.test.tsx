@@ -1,8 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import type { DbValue } from '../platform/backend';
-import { fakeAds, fakeBackend, fakePorts } from '../testing/fake_ports';
+import type { DbValue } from '../platform/backend/backend';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakeAds, fakePorts } from '../testing/fake_ports';
 import { adLoads, fillLatest, memoryStore } from '../testing/browsing_fakes';
 import { renderApp } from '../testing/render_app';
 

@@ -1,5 +1,5 @@
-import type { AdLoadHandlers, AdsPort, FullScreenAd } from '../platform/ads';
-import type { KeyValueStorePort } from '../platform/key_value_store';
+import type { AdLoadHandlers, AdsPort, FullScreenAd } from '../platform/ads/ads';
+import type { KeyValueStorePort } from '../platform/key_value_store/key_value_store';
 
 type ShowHandlers = Parameters<FullScreenAd['show']>[0];
 

@@ -1,90 +1,8 @@
-import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads';
-import type { AppUser, Authentication, Backend, DbValue, RealtimeDatabase } from '../platform/backend';
+import type { AdsPort, BannerAd, BannerAdListener } from '../platform/ads/ads';
+import { DEMO_ACCOUNTS, demoIdToken } from '../platform/google_sign_in/web/demo_accounts';
 import type { Ports } from '../platform/ports';
-import type { ShareOutcome } from '../platform/share_sheet';
-
-/** Auth whose user tests set by hand; reports changes like the real one. */
-export class FakeAuth implements Authentication {
-  private user: AppUser | null;
-  private readonly listeners = new Set<(user: AppUser | null) => void>();
-  readonly signInWithGoogleCredential = jest.fn(async (tokens: { accessToken: string | null; idToken: string | null }) => {
-    if (!tokens.idToken && !tokens.accessToken) throw new Error('No credential');
-    const user = { uid: 'u-1', displayName: 'Ann Lee', photoURL: null, email: 'ann@example.com' };
-    this.setUser(user);
-    return user;
-  });
-  readonly signOut = jest.fn(async () => this.setUser(null));
-
-  constructor(user: AppUser | null = null) {
-    this.user = user;
-  }
-
-  get currentUser(): AppUser | null {
-    return this.user;
-  }
-
-  setUser(user: AppUser | null): void {
-    this.user = user;
-    for (const listener of [...this.listeners]) listener(user);
-  }
-
-  onUserChanged(listener: (user: AppUser | null) => void): () => void {
-    this.listeners.add(listener);
-    listener(this.user);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** A database over a plain tree, for screens that only need some data. */
-export class TreeDatabase implements RealtimeDatabase {
-  constructor(public tree: { [key: string]: DbValue } = {}) {}
-
-  readonly connect = jest.fn();
-
-  readonly read = jest.fn(async (path: readonly string[]): Promise<DbValue | null> => {
-    let node: DbValue | undefined = this.tree;
-    for (const segment of path) {
-      if (typeof node !== 'object' || node === null) return null;
-      node = (node as { [key: string]: DbValue })[segment];
-    }
-    return node ?? null;
-  });
-
-  readonly write = jest.fn(async (path: readonly string[], value: Record<string, string>) => {
-    let node = this.tree;
-    for (const segment of path.slice(0, -1)) {
-      const next = node[segment];
-      if (typeof next !== 'object' || next === null) node[segment] = {};
-      node = node[segment] as { [key: string]: DbValue };
-    }
-    node[path[path.length - 1]] = { ...value };
-  });
-
-  readonly remove = jest.fn(async (path: readonly string[]) => {
-    const parents: { [key: string]: DbValue }[] = [];
-    let node: DbValue | undefined = this.tree;
-    for (const segment of path.slice(0, -1)) {
-      if (typeof node !== 'object' || node === null) return;
-      parents.push(node);
-      node = node[segment];
-    }
-    if (typeof node !== 'object' || node === null) return;
-    delete node[path[path.length - 1]];
-    // Like the real database, a node left without children vanishes.
-    for (let i = parents.length - 1; i >= 0; i--) {
-      const key = path[i];
-      const child = parents[i][key];
-      if (typeof child === 'object' && child !== null && Object.keys(child).length === 0) delete parents[i][key];
-    }
-  });
-}
-
-export function fakeBackend(tree: { [key: string]: DbValue } = {}, user: AppUser | null = null): Backend & {
-  database: TreeDatabase;
-  auth: FakeAuth;
-} {
-  return { database: new TreeDatabase(tree), auth: new FakeAuth(user) };
-}
+import type { ShareOutcome } from '../platform/share_sheet/share_sheet';
+import { fakeBackend } from './fake_backend';
 
 export class FakeBanner implements BannerAd {
   readonly width = 320;
@@ -129,7 +47,11 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     links: { open: jest.fn(async () => undefined) },
     appUpdate: { check: jest.fn(async () => 'notAvailable' as const), startImmediate: jest.fn(async () => 'success' as const) },
     appExit: { exit: jest.fn() },
-    googleSignIn: { signIn: jest.fn(async () => ({ accessToken: 'a', idToken: 'i' })), signOut: jest.fn(async () => undefined) },
+    googleSignIn: {
+      // Ann Lee's account, in the form the local Auth accepts.
+      signIn: jest.fn(async () => ({ accessToken: null, idToken: demoIdToken(DEMO_ACCOUNTS[0], 'http://127.0.0.1:1') })),
+      signOut: jest.fn(async () => undefined),
+    },
     ...overrides,
   };
 }

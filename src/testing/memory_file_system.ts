@@ -1,6 +1,6 @@
 // An in-memory stand-in for expo-file-system's File, Directory and Paths, for
 // the Android forms that write cache files:
-//   jest.mock('expo-file-system', () => require('../testing/memory_file_system').fileSystem);
+//   jest.mock('expo-file-system', () => require('./memory_file_system').fileSystem);
 
 type Entry = { uri: string };
 

@@ -3,8 +3,9 @@ import { render } from '@testing-library/react-native';
 
 import { CubitRegistry } from '../cubits/cubit';
 import { AppProviders, buildCubits } from '../main';
-import { AppNavigator, type RootStackParamList } from '../navigation';
+import { AppNavigator } from '../navigation';
 import type { Ports } from '../platform/ports';
+import type { RootStackParamList } from '../routes';
 import { fakePorts } from './fake_ports';
 
 export interface RenderAppOptions {

@@ -1,4 +1,4 @@
-import type { BannerAd } from '../platform/ads';
+import type { BannerAd } from '../platform/ads/ads';
 import { AdMobService } from './admob_service';
 
 function banner(events: string[]): BannerAd {

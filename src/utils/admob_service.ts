@@ -1,4 +1,4 @@
-import type { BannerAdListener } from '../platform/ads';
+import type { BannerAdListener } from '../platform/ads/ads';
 
 let bannerListener: BannerAdListener | null = null;
 

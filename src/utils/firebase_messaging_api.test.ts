@@ -1,6 +1,6 @@
-import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications';
-import type { PushMessage, PushPort } from '../platform/push';
-import { toPushMessage } from '../platform/push_message';
+import type { LocalNotification, LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications/local_notifications';
+import type { PushMessage, PushPort } from '../platform/push/push';
+import { toPushMessage } from '../platform/push/push_message';
 import { FirebaseMessagingAPI, highImportanceChannel } from './firebase_messaging_api';
 
 class FakePush implements PushPort {

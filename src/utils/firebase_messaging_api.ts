@@ -1,5 +1,6 @@
-import type { LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications';
-import type { PushMessage, PushPort } from '../platform/push';
+import type { LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications/local_notifications';
+import type { PushMessage, PushPort } from '../platform/push/push';
+import { describeError } from './describe_error';
 
 export const highImportanceChannel: Readonly<NotificationChannel> = Object.freeze({
   id: 'high_importance_channel',
@@ -40,7 +41,7 @@ export function messagePayload(message: PushMessage): string {
 }
 
 function logFailure(step: string, error: unknown): void {
-  console.log(`${step} failed ==> ${error instanceof Error ? error.message : String(error)}`);
+  console.log(`${step} failed ==> ${describeError(error)}`);
 }
 
 const ID_LIMIT = 2 ** 31;

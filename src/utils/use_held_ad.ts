@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import type { AdLoadHandlers, FullScreenAd } from '../platform/ads';
+import type { AdLoadHandlers, FullScreenAd } from '../platform/ads/ads';
 import { describeError } from './describe_error';
 
 /**

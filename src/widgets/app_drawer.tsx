@@ -2,8 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { AppUser } from '../platform/backend';
-import { HiddenRegion } from '../platform/hidden_region';
+import type { AppUser } from '../platform/backend/backend';
+import { HiddenRegion } from '../platform/hidden_region/hidden_region';
 import { AppColors, Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 

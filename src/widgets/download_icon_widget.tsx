@@ -1,8 +1,8 @@
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
-import type { SavedImage } from '../platform/gallery';
-import { getSuccessBytes } from '../platform/http_url';
+import type { SavedImage } from '../platform/gallery/gallery';
+import { getSuccessBytes } from '../platform/http/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';

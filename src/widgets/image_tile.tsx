@@ -5,16 +5,12 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { isFetchable } from '../platform/http/http_url';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { Shimmer } from './shimmer';
 
 export type ImagePhase = 'loading' | 'loaded' | 'failed';
-
-/** Only web addresses are fetched; anything else fails without a request. */
-export function isFetchable(url: string): boolean {
-  return /^https?:\/\/[^\s/?#]+/i.test(url);
-}
 
 /**
  * Where the image of `url` stands. The phase is tied to the address it was

@@ -81,7 +81,7 @@ describe.each([
   { name: 'WallpaperWidget', tile: wallpaperTile },
   { name: 'CategoryWidget', tile: categoryTile },
 ])('$name with an address that is not http or https', ({ tile }) => {
-  it.each(['', 'ftp://img.test/a.jpg', 'https://'])(
+  it.each(['', 'ftp://img.test/a.jpg', 'https://', 'http://exa mple.com/a.jpg'])(
     'fails for %p without a request',
     (url) => {
       render(tile(url));

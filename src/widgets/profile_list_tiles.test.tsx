@@ -1,8 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { AppUser } from '../platform/backend';
+import type { AppUser } from '../platform/backend/backend';
 import { settings, type LinkSettings } from '../settings';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 import { shareAppText } from '../utils/strings';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 import { List } from 'react-native-paper';
 
-import type { LinkMode } from '../platform/links';
+import type { LinkMode } from '../platform/links/links';
 import { usePorts, type Ports } from '../platform/ports';
-import type { ShareOutcome } from '../platform/share_sheet';
+import type { ShareOutcome } from '../platform/share_sheet/share_sheet';
 import { shareAppText, Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { useSizing } from '../utils/sizing';

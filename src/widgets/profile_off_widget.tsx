@@ -1,27 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon } from 'react-native-paper';
 
-import type { AppUser } from '../platform/backend';
-import { usePorts, type Ports } from '../platform/ports';
+import { usePorts } from '../platform/ports';
+import { signInWithGoogle } from '../platform/google_sign_in/sign_in_with_google';
 import { Palette } from '../utils/app_colors';
+import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
 import { useSizing } from '../utils/sizing';
-
-/**
- * Google account choice, then Firebase sign-in with its tokens. The profile
- * screen switches views when Auth reports the user; nothing here does.
- */
-export async function signInWithGoogle({ googleSignIn, backend }: Pick<Ports, 'googleSignIn' | 'backend'>): Promise<AppUser> {
-  const tokens = await googleSignIn.signIn();
-  if (!tokens) throw new Error('Sign-in cancelled: no Google account chosen');
-  return backend.auth.signInWithGoogleCredential(tokens);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The signed-out view: welcome and the Google sign-in button. */
 export function ProfileOffWidget() {
@@ -31,7 +18,7 @@ export function ProfileOffWidget() {
     try {
       await signInWithGoogle(ports);
     } catch (error) {
-      console.log(`error ==> ${describe(error)}`);
+      console.log(`error ==> ${describeError(error)}`);
     }
   };
   return (

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button, Icon, useTheme } from 'react-native-paper';
 
-import type { AppUser } from '../platform/backend';
+import type { AppUser } from '../platform/backend/backend';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { AppUser } from '../platform/backend';
-import type { GoogleTokens } from '../platform/google_sign_in';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import type { AppUser } from '../platform/backend/backend';
+import { DEMO_ACCOUNTS, demoIdToken } from '../platform/google_sign_in/web/demo_accounts';
+import type { GoogleTokens } from '../platform/google_sign_in/google_sign_in';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 const ann: AppUser = { uid: 'u-1', displayName: 'Ann Lee', photoURL: 'http://127.0.0.1:1/ann.png', email: 'ann@example.com' };
@@ -22,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('signing in', () => {
   it('turns the chosen Google account into a Firebase sign-in and shows the account', async () => {
-    const tokens: GoogleTokens = { accessToken: 'access-1', idToken: 'id-1' };
+    const tokens: GoogleTokens = { accessToken: null, idToken: demoIdToken(DEMO_ACCOUNTS[0], 'http://127.0.0.1:1') };
     const signIn = jest.fn(async () => tokens);
     const { backend } = openProfile(null, { googleSignIn: { signIn, signOut: jest.fn(async () => undefined) } });
 

@@ -1,7 +1,7 @@
 import { IconButton } from 'react-native-paper';
 
 import type { WallpaperModel } from '../models/wallpaper_model';
-import { getImageBytes } from '../platform/http_url';
+import { getImageBytes } from '../platform/http/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';

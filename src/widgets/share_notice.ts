@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { ShareOutcome } from '../platform/share_sheet';
+import type { ShareOutcome } from '../platform/share_sheet/share_sheet';
 import { useMessages } from './message_host';
 
 // Without a share sheet the browser does something else; the user hears what.

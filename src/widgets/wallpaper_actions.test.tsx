@@ -5,11 +5,12 @@ import { Pressable, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { WallpaperModel } from '../models/wallpaper_model';
-import type { HttpResponse } from '../platform/http';
-import type { SavedImage } from '../platform/gallery';
+import type { HttpResponse } from '../platform/http/http';
+import type { SavedImage } from '../platform/gallery/gallery';
 import { PortsProvider, type Ports } from '../platform/ports';
-import type { ShareOutcome } from '../platform/share_sheet';
-import { fakeBackend, fakePorts } from '../testing/fake_ports';
+import type { ShareOutcome } from '../platform/share_sheet/share_sheet';
+import { fakeBackend } from '../testing/fake_backend';
+import { fakePorts } from '../testing/fake_ports';
 import { Palette } from '../utils/app_colors';
 import { appTheme } from '../utils/theme';
 import { DownloadIconWidget } from './download_icon_widget';
@@ -19,8 +20,8 @@ import { MessageHost } from './message_host';
 import { ShareIconWidget } from './share_icon_widget';
 import { deferred } from '../testing/deferred';
 import { memoryFiles, resetMemoryFileSystem } from '../testing/memory_file_system';
-import { createHandedOverFiles } from '../platform/handed_over_files.native';
-import { createWallpaperSetter } from '../platform/wallpaper_setter.native';
+import { createHandedOverFiles } from '../platform/android/handed_over_files.native';
+import { createWallpaperSetter } from '../platform/wallpaper_setter/wallpaper_setter.native';
 import { SetWallpaperIconWidget } from './set_wallpaper_icon_widget';
 
 // The Android wallpaper setter itself, over an in-memory cache and a stand-in intent launcher.

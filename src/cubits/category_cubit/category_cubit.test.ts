@@ -1,5 +1,5 @@
-import type { DbValue } from '../../platform/backend';
-import { fakeBackend } from '../testing/fake_backend';
+import type { DbValue } from '../../platform/backend/backend';
+import { fakeBackend } from '../../testing/fake_backend';
 import { captureConsole, recordStates } from '../testing/recording';
 import { CategoryCubit } from './category_cubit';
 import { CategoryError, CategoryInitial, CategoryLoading, CategorySuccess } from './category_state';

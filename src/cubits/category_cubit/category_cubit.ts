@@ -1,7 +1,7 @@
 import { CategoryModel } from '../../models/category_model';
-import type { Backend, DbValue } from '../../platform/backend';
-import { Cubit } from '../cubit';
-import { describeFailure, isMap, requireMap, text } from '../db_tree';
+import type { Backend, DbValue } from '../../platform/backend/backend';
+import { LoaderCubit } from '../loader_cubit';
+import { isMap, requireMap, text } from '../db_tree';
 import {
   CategoryError,
   CategoryInitial,
@@ -29,26 +29,17 @@ export function parseCategories(value: DbValue | null): CategoryModel[] {
 }
 
 /** Loads the list of categories for the home tab. */
-export class CategoryCubit extends Cubit<CategoryState> {
-  // Number of the latest call; an older run publishes nothing once a newer one started.
-  private latestRun = 0;
-
+export class CategoryCubit extends LoaderCubit<CategoryState> {
   constructor(private readonly backend: Backend) {
     super(new CategoryInitial());
   }
 
   async fetchCategories(): Promise<void> {
-    const run = ++this.latestRun;
-    this.emit(new CategoryLoading());
-    let next: CategoryState;
-    try {
-      const value = await this.backend.database.read(['categories']);
-      if (run !== this.latestRun) return;
-      next = new CategorySuccess(parseCategories(value));
-    } catch (error) {
-      if (run !== this.latestRun) return;
-      next = new CategoryError(describeFailure(error));
-    }
-    this.emit(next);
+    await this.load(
+      new CategoryLoading(),
+      () => this.backend.database.read(['categories']),
+      (value) => new CategorySuccess(parseCategories(value)),
+      (message) => new CategoryError(message),
+    );
   }
 }

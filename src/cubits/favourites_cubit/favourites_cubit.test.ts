@@ -1,5 +1,5 @@
-import type { DbValue } from '../../platform/backend';
-import { fakeBackend } from '../testing/fake_backend';
+import type { DbValue } from '../../platform/backend/backend';
+import { fakeBackend } from '../../testing/fake_backend';
 import { captureConsole, recordStates } from '../testing/recording';
 import { FavouritesCubit } from './favourites_cubit';
 import { FavouritesError, FavouritesInitial, FavouritesLoading, FavouritesSuccess } from './favourites_state';
@@ -36,14 +36,14 @@ describe('FavouritesCubit.fetchFavourites', () => {
     { name: 'an empty database', root: null, expected: [] },
     { name: 'a favourites node without children', root: withFavourites({}), expected: [] },
     {
-      name: 'grouped by category in the client order, titles unsorted',
+      name: 'grouped by category, in the order the client reads keys',
       root: withFavourites({
         nature: { Zebra: fav('Zebra'), Apple: fav('Apple') },
         city: { Tower: fav('Tower') },
         '7': { Seven: fav('Seven') },
       }),
-      // Integer-like keys come first in a JS map; that is the order the client gives.
-      expected: [['7', 'Seven'], ['nature', 'Zebra'], ['nature', 'Apple'], ['city', 'Tower']],
+      // Integer keys first, then by code unit, whatever order they were stored in.
+      expected: [['7', 'Seven'], ['city', 'Tower'], ['nature', 'Apple'], ['nature', 'Zebra']],
     },
     {
       name: 'titles taken from the entry, not from its key',

@@ -1,6 +1,5 @@
-import type { Backend } from '../../platform/backend';
-import { Cubit } from '../cubit';
-import { describeFailure } from '../db_tree';
+import type { Backend } from '../../platform/backend/backend';
+import { LoaderCubit } from '../loader_cubit';
 import {
   FavouritesError,
   FavouritesInitial,
@@ -11,29 +10,22 @@ import {
 import { readFavourites } from './read_favourites';
 
 /** Loads the signed-in user's favourites for the favourites tab. */
-export class FavouritesCubit extends Cubit<FavouritesState> {
-  // Number of the latest call; an older run publishes nothing once a newer one started.
-  private latestRun = 0;
-
+export class FavouritesCubit extends LoaderCubit<FavouritesState> {
   constructor(private readonly backend: Backend) {
     super(new FavouritesInitial());
   }
 
   async fetchFavourites(): Promise<void> {
-    const run = ++this.latestRun;
-    this.emit(new FavouritesLoading());
-    let next: FavouritesState;
-    try {
-      const uid = this.backend.auth.currentUser?.uid ?? null;
-      console.log(`userID ==> ${uid}`);
-      if (uid === null) throw new Error('Nobody is signed in');
-      const value = await this.backend.database.read(['users', uid, 'favourites']);
-      if (run !== this.latestRun) return;
-      next = new FavouritesSuccess(readFavourites(value, uid));
-    } catch (error) {
-      if (run !== this.latestRun) return;
-      next = new FavouritesError(describeFailure(error));
-    }
-    this.emit(next);
+    await this.load(
+      new FavouritesLoading(),
+      () => {
+        const uid = this.backend.auth.currentUser?.uid ?? null;
+        console.log(`userID ==> ${uid}`);
+        if (uid === null) throw new Error('Nobody is signed in');
+        return this.backend.database.read(['users', uid, 'favourites']).then((value) => ({ uid, value }));
+      },
+      ({ uid, value }) => new FavouritesSuccess(readFavourites(value, uid)),
+      (message) => new FavouritesError(message),
+    );
   }
 }

@@ -1,5 +1,5 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
-import type { DbValue } from '../../platform/backend';
+import type { DbValue } from '../../platform/backend/backend';
 import { optionalMap, requireMap, text } from '../db_tree';
 
 /**

@@ -7,14 +7,14 @@ import {
   uniqueKey,
 } from '../../../dev/jest/test_backend';
 import { favouriteKey } from '../../models/favourite_key';
-import type { AppUser, Backend } from '../../platform/backend';
+import type { AppUser, Backend } from '../../platform/backend/backend';
+import { FakeAuth, fakeUser } from '../../testing/fake_backend';
 import { CategoryCubit } from '../category_cubit/category_cubit';
 import { CategoryError, CategorySuccess } from '../category_cubit/category_state';
 import { FavouritesCubit } from '../favourites_cubit/favourites_cubit';
 import { FavouritesError, FavouritesSuccess } from '../favourites_cubit/favourites_state';
 import { WallpaperCubit } from '../wallpaper_cubit/wallpaper_cubit';
 import { WallpaperError, WallpaperSuccess } from '../wallpaper_cubit/wallpaper_state';
-import { FakeAuth, fakeUser } from './fake_backend';
 import { captureConsole } from './recording';
 
 const wp = (title: string) => ({ title, desc: `${title} desc`, url: `http://127.0.0.1/${encodeURIComponent(title)}.jpg` });

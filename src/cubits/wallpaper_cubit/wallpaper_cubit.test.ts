@@ -1,5 +1,5 @@
-import type { DbValue } from '../../platform/backend';
-import { fakeBackend } from '../testing/fake_backend';
+import type { DbValue } from '../../platform/backend/backend';
+import { fakeBackend } from '../../testing/fake_backend';
 import { captureConsole, recordStates } from '../testing/recording';
 import { WallpaperCubit } from './wallpaper_cubit';
 import { WallpaperError, WallpaperInitial, WallpaperLoading, WallpaperSuccess } from './wallpaper_state';
@@ -90,10 +90,11 @@ describe('WallpaperCubit.fetchWallpapers', () => {
       },
       user: 'u1',
       expected: [['Sea', false], ['Lake', false], ['Hills', true]],
+      // The client reads children in key order: Gone before Hills.
       logs: [
         'url ==> http://img/Lake.jpg',
-        'url ==> http://elsewhere/h.jpg',
         'url ==> http://img/Gone.jpg',
+        'url ==> http://elsewhere/h.jpg',
         'list of wallpapers ==> Sea',
         'list of wallpapers ==> Lake',
         'list of wallpapers ==> Hills',

@@ -1,9 +1,10 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
-import type { Backend, DbValue } from '../../platform/backend';
+import type { Backend, DbValue } from '../../platform/backend/backend';
 import { writeLines, writeLinesNow } from '../../utils/console_lines';
-import { Cubit } from '../cubit';
-import { describeFailure, isMap, printable, requireKey, requireMap, text } from '../db_tree';
+import { printable } from '../../utils/describe_error';
+import { isMap, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
+import { LoaderCubit } from '../loader_cubit';
 import {
   WallpaperError,
   WallpaperInitial,
@@ -55,45 +56,41 @@ export function parseWallpapers(
 const noFavourites = Promise.resolve(null);
 
 /** Loads one category's wallpapers; one instance serves every wallpapers screen. */
-export class WallpaperCubit extends Cubit<WallpaperState> {
-  // Number of the latest call; an older run publishes nothing once a newer one started.
-  private latestRun = 0;
-
+export class WallpaperCubit extends LoaderCubit<WallpaperState> {
   constructor(private readonly backend: Backend) {
     super(new WallpaperInitial());
   }
 
   async fetchWallpapers(category: string): Promise<void> {
-    const run = ++this.latestRun;
-    this.emit(new WallpaperLoading());
     // The run's console lines, written once the screen has its list.
     const lines: string[] = [];
     const log = (line: string) => lines.push(line);
-    let next: WallpaperSuccess;
-    try {
-      requireKey(category, 'category');
-      const uid = this.backend.auth.currentUser?.uid ?? null;
-      // Both reads go out together; settled so that neither rejection goes unhandled.
-      const [catalogue, stored] = await Promise.allSettled([
-        this.read(['images', category]),
-        uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
-      ]);
-      // Past this point the run is synchronous, so no newer call can start.
-      if (run !== this.latestRun) return;
-      if (catalogue.status === 'rejected') throw catalogue.reason;
-      // A missing or malformed category fails before anything about the favourites.
-      requireMap(catalogue.value, `images/${category}`);
-      if (stored.status === 'rejected') throw stored.reason;
-      const favourites = uid === null ? [] : readFavourites(stored.value, uid, (favourite) => log(`url ==> ${favourite.url}`));
-      next = new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites, log));
-    } catch (error) {
-      // The screen logs the failure as it gets it: the lines before it come first.
-      writeLinesNow(lines);
-      this.emit(new WallpaperError(describeFailure(error)));
-      return;
-    }
-    this.emit(next);
-    await writeLines(lines);
+    const published = await this.load(
+      new WallpaperLoading(),
+      () => {
+        requireKey(category, 'category');
+        const uid = this.backend.auth.currentUser?.uid ?? null;
+        // Both reads go out together; settled so that neither rejection goes unhandled.
+        return Promise.allSettled([
+          this.read(['images', category]),
+          uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
+        ]).then(([catalogue, stored]) => ({ uid, catalogue, stored }));
+      },
+      ({ uid, catalogue, stored }) => {
+        if (catalogue.status === 'rejected') throw catalogue.reason;
+        // A missing or malformed category fails before anything about the favourites.
+        requireMap(catalogue.value, `images/${category}`);
+        if (stored.status === 'rejected') throw stored.reason;
+        const favourites = uid === null ? [] : readFavourites(stored.value, uid, (favourite) => log(`url ==> ${favourite.url}`));
+        return new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites, log));
+      },
+      (message) => {
+        // The screen logs the failure as it gets it: the lines before it come first.
+        writeLinesNow(lines);
+        return new WallpaperError(message);
+      },
+    );
+    if (published instanceof WallpaperSuccess) await writeLines(lines);
   }
 
   // A read that throws before returning its promise still arrives as a rejection.

@@ -1,0 +1,228 @@
+// The one place that knows the Firebase SDK. Types first; the SDK-backed
+// implementation follows.
+
+import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
+import {
+  connectAuthEmulator,
+  GoogleAuthProvider,
+  onAuthStateChanged,
+  signInWithCredential,
+  signOut as firebaseSignOut,
+  type User,
+} from 'firebase/auth';
+import {
+  connectDatabaseEmulator,
+  forceWebSockets,
+  get,
+  getDatabase,
+  goOnline,
+  ref,
+  remove as firebaseRemove,
+  set,
+  type DataSnapshot,
+} from 'firebase/database';
+
+import type { FirebaseSettings } from '../../settings_schema';
+import { createAuth } from './auth_persistence';
+import { checkPath } from './database_path';
+
+/** A database value: text at a leaf, a map of children elsewhere. Other kinds appear only in bad data. */
+export type DbValue = string | number | boolean | { [key: string]: DbValue };
+
+export interface RealtimeDatabase {
+  /** Opens the connection now, so the first read need not wait for it. Reads nothing. */
+  connect(): void;
+  /** The node at `path`, null where nothing is stored. Maps keep the client's key order. */
+  read(path: readonly string[]): Promise<DbValue | null>;
+  /** Replaces the node with `value`, creating parents. */
+  write(path: readonly string[], value: Record<string, string>): Promise<void>;
+  remove(path: readonly string[]): Promise<void>;
+}
+
+export interface AppUser {
+  uid: string;
+  displayName: string | null;
+  photoURL: string | null;
+  email: string | null;
+}
+
+export interface Authentication {
+  readonly currentUser: AppUser | null;
+  /** Reports the current user at once and after each change. */
+  onUserChanged(listener: (user: AppUser | null) => void): () => void;
+  signInWithGoogleCredential(tokens: { accessToken: string | null; idToken: string | null }): Promise<AppUser>;
+  signOut(): Promise<void>;
+}
+
+export interface Backend {
+  database: RealtimeDatabase;
+  auth: Authentication;
+}
+
+// ---------------------------------------------------------------------------
+// Implementation: the firebase JS SDK on every platform.
+
+export interface LocalBackendAddress {
+  host: string;
+  databasePort: number;
+  authPort: number;
+}
+
+export interface BackendConfig {
+  options: FirebaseSettings;
+  /** The local database server and Auth emulator, or null for the real project. */
+  local?: LocalBackendAddress | null;
+  /** A named app instead of the default one, so tests can run several clients. */
+  appName?: string;
+  /**
+   * A read that gets no answer in this time fails. By default only reads from
+   * the local server have a limit (its client waits forever while it is
+   * down); a real project's read fails only when it is refused or breaks.
+   */
+  readTimeoutMs?: number | null;
+}
+
+// The emulators take any key, but the SDK refuses to start without one.
+const LOCAL_API_KEY = 'local-emulator-key';
+export const LOCAL_READ_TIMEOUT_MS = 20000;
+
+function putKey(map: { [key: string]: DbValue }, key: string, value: DbValue): void {
+  // A child named "__proto__" must stay a child, not replace the prototype.
+  if (key === '__proto__') Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
+  else map[key] = value;
+}
+
+/** Builds the value from child snapshots, so keys "0","1","2" stay a map, in the client's order. */
+function valueOf(snapshot: DataSnapshot): DbValue {
+  if (snapshot.hasChildren()) {
+    const map: { [key: string]: DbValue } = {};
+    snapshot.forEach((child) => {
+      putKey(map, child.key as string, valueOf(child));
+    });
+    return map;
+  }
+  return snapshot.val() as DbValue;
+}
+
+const SLICE_MS = 8;
+const now = (): number => globalThis.performance?.now() ?? Date.now();
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/**
+ * `valueOf` for a whole read, top-level children a slice at a time: a node of
+ * tens of thousands of children would otherwise hold the event loop in one
+ * piece, after the client already held it to take the answer in.
+ */
+async function valueInSlices(snapshot: DataSnapshot): Promise<DbValue> {
+  if (!snapshot.hasChildren()) return snapshot.val() as DbValue;
+  const children: DataSnapshot[] = [];
+  snapshot.forEach((child) => {
+    children.push(child);
+  });
+  const map: { [key: string]: DbValue } = {};
+  await nextTask();
+  let deadline = now() + SLICE_MS;
+  for (const child of children) {
+    putKey(map, child.key as string, valueOf(child));
+    if (now() > deadline) {
+      await nextTask();
+      deadline = now() + SLICE_MS;
+    }
+  }
+  return map;
+}
+
+function toAppUser(user: User | null): AppUser | null {
+  if (!user) return null;
+  return { uid: user.uid, displayName: user.displayName, photoURL: user.photoURL, email: user.email };
+}
+
+function withTimeout<T>(promise: Promise<T>, ms: number, what: () => string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(what())), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+  });
+}
+
+const apps = new WeakMap<Backend, FirebaseApp>();
+
+/** Closes the backend's connections; for tests and tools that make many clients. */
+export async function closeBackend(backend: Backend): Promise<void> {
+  const app = apps.get(backend);
+  if (!app) return;
+  apps.delete(backend);
+  await deleteApp(app);
+}
+
+let websocketsForced = false;
+
+export function createBackend(config: BackendConfig): Backend {
+  const local = config.local ?? null;
+  const readTimeoutMs = config.readTimeoutMs !== undefined ? config.readTimeoutMs : local ? LOCAL_READ_TIMEOUT_MS : null;
+  if (!config.options.apiKey && !local) throw new Error('Backend: firebase.apiKey is empty');
+  const options: FirebaseOptions = { ...config.options, apiKey: config.options.apiKey || LOCAL_API_KEY };
+  const app = config.appName === undefined ? initializeApp(options) : initializeApp(options, config.appName);
+  const db = getDatabase(app);
+  const auth = createAuth(app);
+  if (local) {
+    // The local server speaks only websockets; after one failed attempt the
+    // browser SDK would otherwise retry with long polling, and never reconnect.
+    if (!websocketsForced) forceWebSockets();
+    websocketsForced = true;
+    connectDatabaseEmulator(db, local.host, local.databasePort);
+    connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
+  }
+  const where = local ? `the local database at ${local.host}:${local.databasePort}` : `the database at ${options.databaseURL}`;
+
+  const database: RealtimeDatabase = {
+    connect() {
+      goOnline(db);
+    },
+    async read(path) {
+      const joined = checkPath(path);
+      const reading = get(ref(db, joined));
+      const snapshot =
+        readTimeoutMs === null
+          ? await reading
+          : await withTimeout(reading, readTimeoutMs, () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`);
+      return snapshot.exists() ? valueInSlices(snapshot) : null;
+    },
+    async write(path, value) {
+      await set(ref(db, checkPath(path)), value);
+    },
+    async remove(path) {
+      await firebaseRemove(ref(db, checkPath(path)));
+    },
+  };
+
+  const authentication: Authentication = {
+    get currentUser() {
+      return toAppUser(auth.currentUser);
+    },
+    onUserChanged(listener) {
+      return onAuthStateChanged(auth, (user) => listener(toAppUser(user)));
+    },
+    async signInWithGoogleCredential({ accessToken, idToken }) {
+      if (!accessToken && !idToken) throw new Error('Google sign-in gave neither an ID token nor an access token');
+      const credential = GoogleAuthProvider.credential(idToken, accessToken);
+      const result = await signInWithCredential(auth, credential);
+      return toAppUser(result.user) as AppUser;
+    },
+    async signOut() {
+      await firebaseSignOut(auth);
+    },
+  };
+
+  const backend: Backend = { database, auth: authentication };
+  apps.set(backend, app);
+  return backend;
+}

@@ -1,0 +1,99 @@
+// Type-only: the bundlers pick `name.native.ts` or `name.web.ts` for an import
+// of `./name`, while tsc reads `name.ts`. Nothing else ties the two forms to the
+// interface, so this file does: `npm run typecheck` fails when a form drops or
+// renames an export, or cannot be called the way `name.ts` promises.
+
+/* eslint-disable import/no-duplicates -- the lint resolver reads `./ads` as ads.web.ts; these are three files */
+import type * as ads from './ads/ads';
+import type * as adsNative from './ads/ads.native';
+import type * as adsWeb from './ads/ads.web';
+import type * as appExit from './app_exit/app_exit';
+import type * as appExitNative from './app_exit/app_exit.native';
+import type * as appExitWeb from './app_exit/app_exit.web';
+import type * as appUpdate from './app_update/app_update';
+import type * as appUpdateNative from './app_update/app_update.native';
+import type * as appUpdateWeb from './app_update/app_update.web';
+import type * as authPersistence from './backend/auth_persistence';
+import type * as authPersistenceNative from './backend/auth_persistence.native';
+import type * as authPersistenceWeb from './backend/auth_persistence.web';
+import type * as escapeKey from './escape_key/escape_key';
+import type * as escapeKeyNative from './escape_key/escape_key.native';
+import type * as escapeKeyWeb from './escape_key/escape_key.web';
+import type * as gallery from './gallery/gallery';
+import type * as galleryNative from './gallery/gallery.native';
+import type * as galleryWeb from './gallery/gallery.web';
+import type * as googleSignIn from './google_sign_in/google_sign_in';
+import type * as googleSignInNative from './google_sign_in/google_sign_in.native';
+import type * as googleSignInWeb from './google_sign_in/google_sign_in.web';
+import type * as hiddenRegion from './hidden_region/hidden_region';
+import type * as hiddenRegionNative from './hidden_region/hidden_region.native';
+import type * as hiddenRegionWeb from './hidden_region/hidden_region.web';
+import type * as http from './http/http';
+import type * as httpNative from './http/http.native';
+import type * as httpWeb from './http/http.web';
+import type * as keyValueStore from './key_value_store/key_value_store';
+import type * as keyValueStoreNative from './key_value_store/key_value_store.native';
+import type * as keyValueStoreWeb from './key_value_store/key_value_store.web';
+import type * as links from './links/links';
+import type * as linksNative from './links/links.native';
+import type * as linksWeb from './links/links.web';
+import type * as localNotifications from './local_notifications/local_notifications';
+import type * as localNotificationsNative from './local_notifications/local_notifications.native';
+import type * as localNotificationsWeb from './local_notifications/local_notifications.web';
+import type * as push from './push/push';
+import type * as pushNative from './push/push.native';
+import type * as pushWeb from './push/push.web';
+import type * as shareSheet from './share_sheet/share_sheet';
+import type * as shareSheetNative from './share_sheet/share_sheet.native';
+import type * as shareSheetWeb from './share_sheet/share_sheet.web';
+import type * as systemBack from './system_back/system_back';
+import type * as systemBackNative from './system_back/system_back.native';
+import type * as systemBackWeb from './system_back/system_back.web';
+import type * as wallpaperSetter from './wallpaper_setter/wallpaper_setter';
+import type * as wallpaperSetterNative from './wallpaper_setter/wallpaper_setter.native';
+import type * as wallpaperSetterWeb from './wallpaper_setter/wallpaper_setter.web';
+
+/**
+ * The exports of `Interface` that `Form` lacks or gets wrong: a function must
+ * take every argument list the interface allows (extra optional parameters are
+ * fine) and return what the interface promises.
+ */
+type Broken<Interface, Form> = {
+  [K in keyof Interface]: K extends keyof Form
+    ? Interface[K] extends (...args: infer Args) => infer Result
+      ? Form[K] extends (...args: infer FormArgs) => infer FormResult
+        ? [Args] extends [FormArgs]
+          ? [FormResult] extends [Result]
+            ? never
+            : K
+          : K
+        : K
+      : [Form[K]] extends [Interface[K]]
+        ? never
+        : K
+    : K;
+}[keyof Interface];
+
+type BrokenIn<Interface, Native, Web> = Broken<Interface, Native> | Broken<Interface, Web>;
+
+/** Fails with the names of the broken exports when there are any. */
+type Holds<BrokenExports extends never> = BrokenExports;
+
+export type PortContracts = [
+  Holds<BrokenIn<typeof ads, typeof adsNative, typeof adsWeb>>,
+  Holds<BrokenIn<typeof appExit, typeof appExitNative, typeof appExitWeb>>,
+  Holds<BrokenIn<typeof appUpdate, typeof appUpdateNative, typeof appUpdateWeb>>,
+  Holds<BrokenIn<typeof authPersistence, typeof authPersistenceNative, typeof authPersistenceWeb>>,
+  Holds<BrokenIn<typeof escapeKey, typeof escapeKeyNative, typeof escapeKeyWeb>>,
+  Holds<BrokenIn<typeof gallery, typeof galleryNative, typeof galleryWeb>>,
+  Holds<BrokenIn<typeof googleSignIn, typeof googleSignInNative, typeof googleSignInWeb>>,
+  Holds<BrokenIn<typeof hiddenRegion, typeof hiddenRegionNative, typeof hiddenRegionWeb>>,
+  Holds<BrokenIn<typeof http, typeof httpNative, typeof httpWeb>>,
+  Holds<BrokenIn<typeof keyValueStore, typeof keyValueStoreNative, typeof keyValueStoreWeb>>,
+  Holds<BrokenIn<typeof links, typeof linksNative, typeof linksWeb>>,
+  Holds<BrokenIn<typeof localNotifications, typeof localNotificationsNative, typeof localNotificationsWeb>>,
+  Holds<BrokenIn<typeof push, typeof pushNative, typeof pushWeb>>,
+  Holds<BrokenIn<typeof shareSheet, typeof shareSheetNative, typeof shareSheetWeb>>,
+  Holds<BrokenIn<typeof systemBack, typeof systemBackNative, typeof systemBackWeb>>,
+  Holds<BrokenIn<typeof wallpaperSetter, typeof wallpaperSetterNative, typeof wallpaperSetterWeb>>,
+];
