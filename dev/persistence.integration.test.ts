@@ -6,8 +6,9 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { closeBackend, createBackend, type Backend } from '../src/platform/backend/backend';
+import { createBackend, type Backend } from '../src/platform/backend/backend';
 import { demoIdToken } from '../src/platform/google_sign_in/web/demo_accounts';
+import { closeTestBackend } from './jest/test_backend';
 
 jest.setTimeout(180000);
 
@@ -32,7 +33,7 @@ beforeAll(() => {
 const alive = (r: Running) => r.child.exitCode === null && r.child.signalCode === null;
 
 afterAll(async () => {
-  await Promise.all(clients.splice(0).map((c) => closeBackend(c)));
+  await Promise.all(clients.splice(0).map(closeTestBackend));
   await Promise.all(running.filter(alive).map((r) => stopBackend(r, 'SIGTERM')));
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -56,7 +57,7 @@ async function startBackend(...flags: string[]): Promise<Running> {
 
 /** Closes the clients first: a client of a backend that is gone keeps trying to reconnect. */
 async function stopBackend(r: Running, signal: NodeJS.Signals): Promise<void> {
-  await Promise.all(clients.splice(0).map((c) => closeBackend(c)));
+  await Promise.all(clients.splice(0).map(closeTestBackend));
   const exited = new Promise((resolve) => r.child.once('exit', resolve));
   r.child.kill(signal);
   await exited;

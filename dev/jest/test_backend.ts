@@ -65,10 +65,17 @@ export function makeTestBackend(appName: string, { databasePort, readTimeoutMs =
   return backend;
 }
 
+/**
+ * Signs out, then closes: deleting the app leaves a signed-in user's token
+ * refresh timer running, which keeps the test worker from exiting.
+ */
+export async function closeTestBackend(backend: Backend): Promise<void> {
+  await backend.auth.signOut().catch(() => undefined);
+  await closeBackend(backend);
+}
+
 export async function closeTestBackends(): Promise<void> {
-  const all = made.splice(0);
-  await Promise.all(all.map((b) => b.auth.signOut().catch(() => undefined)));
-  await Promise.all(all.map((b) => closeBackend(b)));
+  await Promise.all(made.splice(0).map(closeTestBackend));
 }
 
 export interface TestAccount {
