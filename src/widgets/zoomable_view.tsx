@@ -11,6 +11,9 @@ const SETTLE_MS = 220;
 /** Two taps closer than this in time and space make a double tap. */
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 24;
+/** How far a finger moves, or two fingers spread, before they drag or pinch. */
+const TOUCH_SLOP = 15;
+const PINCH_SLOP = 2 * TOUCH_SLOP;
 /** Wheel travel that doubles (or halves) the scale. */
 const WHEEL_PER_DOUBLING = 300;
 
@@ -63,7 +66,10 @@ function contact(touches: TouchList, box: DOMRect, size: Size): Contact {
 /** Wires the gestures onto `el`; returns what takes them off again. */
 function listen(el: HTMLElement, motion: Motion, size: Size): () => void {
   const boxOf = () => el.getBoundingClientRect();
+  let start: Contact | null = null;
   let last: Contact | null = null;
+  let pinching = false;
+  let panning = false;
   // A touch that has not moved past the slop may still be a tap.
   let tap: { at: Vec; still: boolean } | null = null;
   let lastTap: { at: Vec; time: number } | null = null;
@@ -75,24 +81,33 @@ function listen(el: HTMLElement, motion: Motion, size: Size): () => void {
     // Keeps the page from scrolling or zooming itself, and from faking mouse events.
     e.preventDefault();
     hold(motion);
-    last = contact(e.touches, boxOf(), size);
-    tap = e.touches.length === 1 && tap === null ? { at: last.focal, still: true } : { at: last.focal, still: false };
+    const next = contact(e.touches, boxOf(), size);
+    tap = e.touches.length === 1 && !last ? { at: next.focal, still: true } : null;
+    start = next;
+    last = next;
   };
 
   const onTouchMove = (e: TouchEvent) => {
     e.preventDefault();
-    if (!last) return;
+    if (!last || !start) return;
     const next = contact(e.touches, boxOf(), size);
+    if (tap && Math.hypot(next.focal.x - tap.at.x, next.focal.y - tap.at.y) > TOUCH_SLOP) tap.still = false;
     // A finger lifted or added moves the midpoint without the picture moving.
-    if (next.pointers === last.pointers) {
-      const state = motion.now;
-      if (next.pointers >= 2) {
-        jumpTo(motion, pinchStep(state, { scale: last.spread, focal: last.focal }, { scale: next.spread, focal: next.focal }));
-      } else {
-        jumpTo(motion, panStep(state, { x: next.focal.x - last.focal.x, y: next.focal.y - last.focal.y }, size));
-      }
+    if (next.pointers !== last.pointers) {
+      start = next;
+      last = next;
+      return;
     }
-    if (tap && Math.hypot(next.focal.x - tap.at.x, next.focal.y - tap.at.y) > TAP_SLOP) tap.still = false;
+    // Like the phone's gestures, a pinch or a drag starts past a slop, from where it crossed it.
+    if (next.pointers >= 2 && !pinching) {
+      pinching = Math.abs(next.spread - start.spread) > PINCH_SLOP;
+    } else if (next.pointers === 1 && !pinching && !panning) {
+      panning = Math.hypot(next.focal.x - start.focal.x, next.focal.y - start.focal.y) > TOUCH_SLOP;
+    } else if (next.pointers >= 2) {
+      jumpTo(motion, pinchStep(motion.now, { scale: last.spread, focal: last.focal }, { scale: next.spread, focal: next.focal }));
+    } else {
+      jumpTo(motion, panStep(motion.now, { x: next.focal.x - last.focal.x, y: next.focal.y - last.focal.y }, size));
+    }
     last = next;
   };
 
@@ -100,9 +115,13 @@ function listen(el: HTMLElement, motion: Motion, size: Size): () => void {
     e.preventDefault();
     if (e.touches.length > 0) {
       last = contact(e.touches, boxOf(), size);
+      start = last;
       return;
     }
     last = null;
+    start = null;
+    pinching = false;
+    panning = false;
     const ended = tap;
     tap = null;
     const now = Date.now();
