@@ -7,6 +7,8 @@
 //   npm run bench:startup                  build the web app into a temporary folder, then measure
 //   BENCH_DIST=/path npm run bench:startup   measure an existing web export
 //   BENCH_RUNS=7 (default) loads per link; the figures are medians
+//   BENCH_BASELINE=/path                 also measure another export (an earlier build), its loads
+//                                        taking turns with this one's, and print after/before ratios
 //
 // Every load has its cache cleared but the notification permission answered.
 // The headline is navigation → first category tile painted (its thumbnail
@@ -69,7 +71,9 @@ function pageProbe(firstCategory) {
     const tile = document.querySelector(`[role="button"][aria-label="${firstCategory}"]`);
     if (tile && onScreen(tile)) {
       if (probe.tileAt === null) probe.tileAt = now;
-      const img = tile.querySelector('img');
+      // The tile's button may be a layer beside its image, inside the labelled cell.
+      const cell = tile.closest(`[aria-label="${firstCategory}"]:not([role="button"])`) || tile;
+      const img = cell.querySelector('img');
       if (img && img.complete && img.naturalWidth > 0) {
         probe.tileImageAt = now;
         return;
@@ -170,48 +174,82 @@ const ROWS = [
   ['  of it the JS bundle (KB)', 'bundleKB'],
 ];
 
+function printTable(title, columns) {
+  console.log(title);
+  console.log(`${'figure'.padEnd(46)}${columns.map((c) => c.name.padStart(c.width)).join('')}`);
+  for (const [label, key] of ROWS) {
+    console.log(`${label.padEnd(46)}${columns.map((c) => c.value(key).padStart(c.width)).join('')}`);
+  }
+}
+
+function ratio(after, before) {
+  return typeof after === 'number' && typeof before === 'number' && before > 0 ? (after / before).toFixed(2) : 'n/a';
+}
+
 async function main() {
   const { dist, dispose } = await benchDist();
+  const baselineDist = process.env.BENCH_BASELINE || null;
   const backend = await startLocalBackend({ log: () => undefined, handleSignals: false });
-  let web = null;
+  const servers = [];
   let browser = null;
   try {
-    web = await startWebServer({ distDir: dist, settings: backendSettings(backend, { localAds: { fill: false } }) });
+    const serve = (distDir) => startWebServer({ distDir, settings: backendSettings(backend, { localAds: { fill: false } }) });
+    const builds = [{ name: 'this build', web: await serve(dist) }];
+    if (baselineDist) builds.unshift({ name: 'baseline', web: await serve(baselineDist) });
+    servers.push(...builds.map((b) => b.web));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
-    const results = {};
+    // results[build][link] = raw results; loads of the builds take turns, so both meet the same machine.
+    const results = builds.map(() => Object.fromEntries(LINKS.map((link) => [link.name, []])));
     for (const link of LINKS) {
-      results[link.name] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        const r = await load(browser, web.url, link.throttle);
-        results[link.name].push(r);
-        console.log(`${link.name}, load ${run + 1}: first tile at ${fmt(r.tileImageAt)} ms`);
+        for (const [i, build] of builds.entries()) {
+          const r = await load(browser, build.web.url, link.throttle);
+          results[i][link.name].push(r);
+          console.log(`${build.name}, ${link.name}, load ${run + 1}: first tile at ${fmt(r.tileImageAt)} ms`);
+        }
       }
     }
-    const sample = results[LINKS[0].name][0];
-    const medians = {};
-    for (const link of LINKS) {
-      const all = results[link.name].map(figures);
-      medians[link.name] = Object.fromEntries(Object.keys(all[0]).map((key) => [key, median(all.map((f) => f[key]))]));
-    }
-    const [a, b] = LINKS.map((link) => medians[link.name]);
+    const medians = results.map((byLink) =>
+      Object.fromEntries(
+        LINKS.map((link) => {
+          const all = byLink[link.name].map(figures);
+          return [link.name, Object.fromEntries(Object.keys(all[0]).map((key) => [key, median(all.map((f) => f[key]))]))];
+        }),
+      ),
+    );
+    const current = medians[medians.length - 1];
+    const [a, b] = LINKS.map((link) => current[link.name]);
     console.log('');
-    console.log(`Chromium ${browser.version()}, ${RUNS} cold load(s) per link, medians`);
-    console.log(`${'figure'.padEnd(42)}${LINKS[0].name.padStart(12)}${LINKS[1].name.padStart(20)}${'ratio'.padStart(8)}`);
-    for (const [label, key] of ROWS) {
-      const ratio = typeof a[key] === 'number' && typeof b[key] === 'number' && a[key] > 0 ? (b[key] / a[key]).toFixed(2) : 'n/a';
-      console.log(`${label.padEnd(42)}${fmt(a[key]).padStart(12)}${fmt(b[key]).padStart(20)}${ratio.padStart(8)}`);
+    console.log(`Chromium ${browser.version()}, ${RUNS} cold load(s) per link${baselineDist ? ' and build' : ''}, medians`);
+    printTable('this build:', [
+      { name: LINKS[0].name, width: 12, value: (key) => fmt(a[key]) },
+      { name: LINKS[1].name, width: 20, value: (key) => fmt(b[key]) },
+      { name: 'ratio', width: 8, value: (key) => ratio(b[key], a[key]) },
+    ]);
+    if (baselineDist) {
+      const before = medians[0];
+      console.log('');
+      printTable(
+        `baseline (${baselineDist}) against this build, same run; columns: ${LINKS.map((link) => `${link.name} before, after, after/before`).join(' | ')}`,
+        LINKS.flatMap((link) => [
+          { name: 'before', width: 10, value: (key) => fmt(before[link.name][key]) },
+          { name: 'after', width: 8, value: (key) => fmt(current[link.name][key]) },
+          { name: 'after/before', width: 14, value: (key) => ratio(current[link.name][key], before[link.name][key]) },
+        ]),
+      );
     }
+    const sample = results[results.length - 1][LINKS[0].name][0];
     console.log(`bundle sent compressed: ${sample.bundleEncoding ? 'yes' : 'no'} (${fmt(sample.bundleBodyBytes / 1024)} KB uncompressed)`);
     console.log(`page background before the app runs: ${sample.background}`);
     console.log(`icon fonts fetched before the first tile: ${sample.iconFonts.join(', ') || 'none'}`);
     for (const link of LINKS) {
-      const ok = medians[link.name].total <= link.goalMs;
+      const ok = current[link.name].total <= link.goalMs;
       console.log(`${ok ? 'PASS' : 'FAIL'}  ${link.name}: first tile within ${link.goalMs} ms of the navigation`);
     }
     console.log(`${a.bundleKB * 1024 <= BUNDLE_GOAL_BYTES ? 'PASS' : 'FAIL'}  JS of the first load within ${BUNDLE_GOAL_BYTES / 1024} KB over the wire`);
   } finally {
     await browser?.close();
-    await web?.stop();
+    for (const web of servers) await web.stop();
     await backend.stop();
     dispose();
   }

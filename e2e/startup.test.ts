@@ -1,4 +1,5 @@
 import { openApp, type AppSession } from './browser';
+import { barItem } from './drive';
 
 describe('the web build in Chromium', () => {
   let app: AppSession;
@@ -23,5 +24,20 @@ describe('the web build in Chromium', () => {
 
   it('writes the push token line to the console', async () => {
     await expect(app.waitForConsole(/^Token ==> \S/)).resolves.toMatch(/^Token ==> /);
+  });
+
+  it("draws the toolkit's views in the app's deep-orange scheme, not the toolkit's default one", async () => {
+    // The favourites tab's elevated login button is filled with the scheme's lowest surface container.
+    await barItem(app.page, 'Favourites').click();
+    const login = app.page.getByRole('button', { name: 'YOU HAVE TO LOGIN FIRST', exact: true });
+    await login.waitFor();
+    const fill = await login.evaluate((el) => {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        const colour = getComputedStyle(node).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+      }
+      return null;
+    });
+    expect(fill).toBe('rgb(255, 241, 237)');
   });
 });

@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CategoryCubit } from './cubits/category_cubit/category_cubit';
@@ -20,6 +19,7 @@ import { installSystemBack } from './platform/system_back';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
+import { PaperProvider } from './utils/paper_core';
 import { PaperIcon } from './utils/paper_icon';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { appTheme } from './utils/theme';
