@@ -31,6 +31,12 @@ const clampTo = (value: number, low: number, high: number) => {
   return Math.min(high, Math.max(low, value));
 };
 
+/** A point given from the box's top left corner, measured from its centre. */
+export function fromCentre(x: number, y: number, size: Size): Vec {
+  'worklet';
+  return { x: x - size.width / 2, y: y - size.height / 2 };
+}
+
 /** How far the picture may move from the centre at `scale` and keep the box covered. */
 export function maxOffset(scale: number, size: Size): Vec {
   'worklet';

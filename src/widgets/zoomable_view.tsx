@@ -1,123 +1,226 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 
-import { doubleTapTarget, panStep, pinchStep, settle, type Size, type Vec, type ZoomState } from './zoom_math';
+import { doubleTapTarget, fromCentre, panStep, pinchStep, settle, zoomAround, type Size, type Vec, type ZoomState } from './zoom_math';
+
+// The browser's form of the viewer's zoom: plain DOM touch, mouse and wheel
+// events drive React Native's Animated, so the phone's gesture and animation
+// libraries stay out of the web bundle.
 
 const SETTLE_MS = 220;
+/** Two taps closer than this in time and space make a double tap. */
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 24;
+/** How far a finger moves, or two fingers spread, before they drag or pinch. */
+const TOUCH_SLOP = 15;
+const PINCH_SLOP = 2 * TOUCH_SLOP;
+/** Wheel travel that doubles (or halves) the scale. */
+const WHEEL_PER_DOUBLING = 300;
 
-interface Zoom {
-  scale: SharedValue<number>;
-  x: SharedValue<number>;
-  y: SharedValue<number>;
-  pinchFrom: SharedValue<{ scale: number; focal: Vec; pointers: number }>;
-  pinching: SharedValue<boolean>;
+interface Motion {
+  scale: Animated.Value;
+  x: Animated.Value;
+  y: Animated.Value;
+  /** Where the picture is, or is heading while it settles. */
+  now: ZoomState;
 }
 
-function zoomGesture(zoom: Zoom, size: Size) {
-  const { scale, x, y, pinchFrom, pinching } = zoom;
-  const current = (): ZoomState => {
-    'worklet';
-    return { scale: scale.value, x: x.value, y: y.value };
-  };
-  const jumpTo = (target: ZoomState) => {
-    'worklet';
-    scale.value = target.scale;
-    x.value = target.x;
-    y.value = target.y;
-  };
-  const animateTo = (target: ZoomState) => {
-    'worklet';
-    scale.value = withTiming(target.scale, { duration: SETTLE_MS });
-    x.value = withTiming(target.x, { duration: SETTLE_MS });
-    y.value = withTiming(target.y, { duration: SETTLE_MS });
-  };
-  const fromCentre = (px: number, py: number): Vec => {
-    'worklet';
-    return { x: px - size.width / 2, y: py - size.height / 2 };
-  };
-
-  const pinch = Gesture.Pinch()
-    .onStart((e) => {
-      pinching.value = true;
-      pinchFrom.value = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
-    })
-    .onUpdate((e) => {
-      const to = { scale: e.scale, focal: fromCentre(e.focalX, e.focalY), pointers: e.numberOfPointers };
-      // A finger lifted or added moves the focal point without the picture moving.
-      if (to.pointers === pinchFrom.value.pointers) jumpTo(pinchStep(current(), pinchFrom.value, to));
-      pinchFrom.value = to;
-    })
-    .onFinalize(() => {
-      pinching.value = false;
-      animateTo(settle(current(), size));
-    });
-
-  const pan = Gesture.Pan()
-    .averageTouches(true)
-    .onChange((e) => {
-      // Two fingers move the picture through the pinch.
-      if (pinching.value) return;
-      jumpTo(panStep(current(), { x: e.changeX, y: e.changeY }, size));
-    })
-    .onFinalize(() => {
-      if (!pinching.value) animateTo(settle(current(), size));
-    });
-
-  const doubleTap = Gesture.Tap()
-    .numberOfTaps(2)
-    .onEnd((e, success) => {
-      if (success) animateTo(doubleTapTarget(current(), fromCentre(e.x, e.y), size));
-    });
-
-  return Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan));
+function jumpTo(motion: Motion, target: ZoomState): void {
+  motion.now = target;
+  motion.scale.setValue(target.scale);
+  motion.x.setValue(target.x);
+  motion.y.setValue(target.y);
 }
 
-/** A clear layer over the picture that takes the gestures. */
-function GestureLayer({ zoom, width, height }: { zoom: Zoom; width: number; height: number }) {
-  const { scale, x, y, pinchFrom, pinching } = zoom;
-  // Built again only when the box changes, not at every render of the viewer.
-  const gesture = useMemo(
-    () => zoomGesture({ scale, x, y, pinchFrom, pinching }, { width, height }),
-    [scale, x, y, pinchFrom, pinching, width, height],
-  );
-  return (
-    <GestureDetector gesture={gesture}>
-      <View style={StyleSheet.absoluteFill} collapsable={false} />
-    </GestureDetector>
-  );
+function animateTo(motion: Motion, target: ZoomState): void {
+  motion.now = target;
+  const to = (value: Animated.Value, end: number) =>
+    Animated.timing(value, { toValue: end, duration: SETTLE_MS, useNativeDriver: false });
+  Animated.parallel([to(motion.scale, target.scale), to(motion.x, target.x), to(motion.y, target.y)]).start();
+}
+
+/** Stops a settle half way, so a new gesture starts from what is on screen. */
+function hold(motion: Motion): ZoomState {
+  const held = { ...motion.now };
+  motion.scale.stopAnimation((v) => (held.scale = v));
+  motion.x.stopAnimation((v) => (held.x = v));
+  motion.y.stopAnimation((v) => (held.y = v));
+  motion.now = held;
+  return held;
+}
+
+interface Contact {
+  focal: Vec;
+  spread: number;
+  pointers: number;
+}
+
+/** The fingers' midpoint (from the box's centre) and their spread. */
+function contact(touches: TouchList, box: DOMRect, size: Size): Contact {
+  const points = Array.from(touches, (t) => ({ x: t.clientX - box.left, y: t.clientY - box.top }));
+  const mid = points.reduce((sum, p) => ({ x: sum.x + p.x / points.length, y: sum.y + p.y / points.length }), { x: 0, y: 0 });
+  const spread = points.length < 2 ? 1 : Math.hypot(points[1].x - points[0].x, points[1].y - points[0].y) || 1;
+  return { focal: fromCentre(mid.x, mid.y, size), spread, pointers: points.length };
+}
+
+/** Wires the gestures onto `el`; returns what takes them off again. */
+function listen(el: HTMLElement, motion: Motion, size: Size): () => void {
+  const boxOf = () => el.getBoundingClientRect();
+  let start: Contact | null = null;
+  let last: Contact | null = null;
+  let pinching = false;
+  let panning = false;
+  // A touch that has not moved past the slop may still be a tap.
+  let tap: { at: Vec; still: boolean } | null = null;
+  let lastTap: { at: Vec; time: number } | null = null;
+  let dragging: Vec | null = null;
+
+  const doubleTap = (at: Vec) => animateTo(motion, doubleTapTarget(hold(motion), at, size));
+
+  const onTouchStart = (e: TouchEvent) => {
+    // Keeps the page from scrolling or zooming itself, and from faking mouse events.
+    e.preventDefault();
+    hold(motion);
+    const next = contact(e.touches, boxOf(), size);
+    tap = e.touches.length === 1 && !last ? { at: next.focal, still: true } : null;
+    start = next;
+    last = next;
+  };
+
+  const onTouchMove = (e: TouchEvent) => {
+    e.preventDefault();
+    if (!last || !start) return;
+    const next = contact(e.touches, boxOf(), size);
+    if (tap && Math.hypot(next.focal.x - tap.at.x, next.focal.y - tap.at.y) > TOUCH_SLOP) tap.still = false;
+    // A finger lifted or added moves the midpoint without the picture moving.
+    if (next.pointers !== last.pointers) {
+      start = next;
+      last = next;
+      return;
+    }
+    // Like the phone's gestures, a pinch or a drag starts past a slop, from where it crossed it.
+    if (next.pointers >= 2 && !pinching) {
+      pinching = Math.abs(next.spread - start.spread) > PINCH_SLOP;
+    } else if (next.pointers === 1 && !pinching && !panning) {
+      panning = Math.hypot(next.focal.x - start.focal.x, next.focal.y - start.focal.y) > TOUCH_SLOP;
+    } else if (next.pointers >= 2) {
+      jumpTo(motion, pinchStep(motion.now, { scale: last.spread, focal: last.focal }, { scale: next.spread, focal: next.focal }));
+    } else {
+      jumpTo(motion, panStep(motion.now, { x: next.focal.x - last.focal.x, y: next.focal.y - last.focal.y }, size));
+    }
+    last = next;
+  };
+
+  const onTouchEnd = (e: TouchEvent) => {
+    e.preventDefault();
+    if (e.touches.length > 0) {
+      last = contact(e.touches, boxOf(), size);
+      start = last;
+      return;
+    }
+    last = null;
+    start = null;
+    pinching = false;
+    panning = false;
+    const ended = tap;
+    tap = null;
+    const now = Date.now();
+    if (ended?.still) {
+      const second = lastTap && now - lastTap.time <= DOUBLE_TAP_MS && Math.hypot(ended.at.x - lastTap.at.x, ended.at.y - lastTap.at.y) <= TAP_SLOP;
+      lastTap = second ? null : { at: ended.at, time: now };
+      if (second) {
+        doubleTap(ended.at);
+        return;
+      }
+    } else {
+      lastTap = null;
+    }
+    animateTo(motion, settle(motion.now, size));
+  };
+
+  const pointAt = (e: MouseEvent) => {
+    const box = boxOf();
+    return fromCentre(e.clientX - box.left, e.clientY - box.top, size);
+  };
+
+  const onDoubleClick = (e: MouseEvent) => doubleTap(pointAt(e));
+
+  const onMouseDown = (e: MouseEvent) => {
+    if (e.button !== 0) return;
+    hold(motion);
+    dragging = pointAt(e);
+  };
+  const onMouseMove = (e: MouseEvent) => {
+    if (!dragging) return;
+    const at = pointAt(e);
+    jumpTo(motion, panStep(motion.now, { x: at.x - dragging.x, y: at.y - dragging.y }, size));
+    dragging = at;
+  };
+  const onMouseUp = () => {
+    if (!dragging) return;
+    dragging = null;
+    animateTo(motion, settle(motion.now, size));
+  };
+
+  const onWheel = (e: WheelEvent) => {
+    e.preventDefault();
+    const state = hold(motion);
+    const scale = state.scale * 2 ** (-e.deltaY / WHEEL_PER_DOUBLING);
+    jumpTo(motion, settle(zoomAround(state, pointAt(e), scale), size));
+  };
+
+  const active = { passive: false } as const;
+  el.addEventListener('touchstart', onTouchStart, active);
+  el.addEventListener('touchmove', onTouchMove, active);
+  el.addEventListener('touchend', onTouchEnd, active);
+  el.addEventListener('touchcancel', onTouchEnd, active);
+  el.addEventListener('dblclick', onDoubleClick);
+  el.addEventListener('mousedown', onMouseDown);
+  window.addEventListener('mousemove', onMouseMove);
+  window.addEventListener('mouseup', onMouseUp);
+  el.addEventListener('wheel', onWheel, active);
+  const touchAction = el.style.touchAction;
+  el.style.touchAction = 'none';
+  return () => {
+    el.removeEventListener('touchstart', onTouchStart);
+    el.removeEventListener('touchmove', onTouchMove);
+    el.removeEventListener('touchend', onTouchEnd);
+    el.removeEventListener('touchcancel', onTouchEnd);
+    el.removeEventListener('dblclick', onDoubleClick);
+    el.removeEventListener('mousedown', onMouseDown);
+    window.removeEventListener('mousemove', onMouseMove);
+    window.removeEventListener('mouseup', onMouseUp);
+    el.removeEventListener('wheel', onWheel);
+    el.style.touchAction = touchAction;
+  };
 }
 
 /**
  * `children` in a box of `size` that pinches up to 4×, pans while zoomed and
  * toggles 2.5× on a double tap; every gesture ends with the box covered.
- * The gestures take hold once `enabled`, on a layer over the children.
+ * The gestures take hold once `enabled`.
  */
 export function ZoomableView({ size, enabled, children }: { size: Size; enabled: boolean; children: ReactNode }) {
-  const scale = useSharedValue(1);
-  const x = useSharedValue(0);
-  const y = useSharedValue(0);
-  const pinchFrom = useSharedValue({ scale: 1, focal: { x: 0, y: 0 }, pointers: 0 });
-  const pinching = useSharedValue(false);
+  const [motion] = useState<Motion>(() => ({
+    scale: new Animated.Value(1),
+    x: new Animated.Value(0),
+    y: new Animated.Value(0),
+    now: { scale: 1, x: 0, y: 0 },
+  }));
+  const { scale, x, y } = motion;
+  const box = useRef<View>(null);
   const { width, height } = size;
 
-  // The gesture layer's first mount is heavy on web (the gesture code runs for
-  // the first time): it waits for the next frame, after the picture is painted.
-  const [layer, setLayer] = useState(false);
   useEffect(() => {
-    const frame = requestAnimationFrame(() => setLayer(enabled));
-    return () => cancelAnimationFrame(frame);
-  }, [enabled]);
-
-  const moved = useAnimatedStyle(() => ({
-    transform: [{ translateX: x.value }, { translateY: y.value }, { scale: scale.value }],
-  }));
+    // In the browser a View's ref is its DOM element.
+    const el = box.current as unknown as HTMLElement | null;
+    if (!enabled || !el) return undefined;
+    return listen(el, motion, { width, height });
+  }, [enabled, motion, width, height]);
 
   return (
-    <View style={[styles.box, { width, height }]}>
-      <Animated.View style={[{ width, height }, moved]}>{children}</Animated.View>
-      {layer ? <GestureLayer zoom={{ scale, x, y, pinchFrom, pinching }} width={width} height={height} /> : null}
+    <View ref={box} style={[styles.box, { width, height }]}>
+      <Animated.View style={{ width, height, transform: [{ translateX: x }, { translateY: y }, { scale }] }}>{children}</Animated.View>
     </View>
   );
 }
