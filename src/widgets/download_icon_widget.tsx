@@ -1,5 +1,3 @@
-import { IconButton } from 'react-native-paper';
-
 import type { WallpaperModel } from '../models/wallpaper_model';
 import type { SavedImage } from '../platform/gallery/gallery';
 import { getSuccessBytes } from '../platform/http/http_url';
@@ -7,8 +5,8 @@ import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { safeFileName } from '../utils/safe_file_name';
+import { ActionIconButton } from './action_icon_button';
 import { useMessages } from './message_host';
-import { useSizing } from '../utils/sizing';
 
 // Only the gallery and a file chosen in the browser's dialog are known to be
 // written; a browser download may still be running or be refused.
@@ -25,7 +23,6 @@ function savedText({ filePath, savedTo }: SavedImage): string {
 
 /** Saves the wallpaper's full image, fetched afresh, into the picture gallery. */
 export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { H: height } = useSizing();
   const { http, gallery } = usePorts();
   const messages = useMessages();
 
@@ -45,12 +42,6 @@ export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel })
   }
 
   return (
-    <IconButton
-      icon="cloud-download"
-      iconColor={Palette.white}
-      size={0.035 * height}
-      accessibilityLabel="Download"
-      onPress={() => void download()}
-    />
+<ActionIconButton icon="cloud-download" label="Download" onPress={() => void download()} />
   );
 }

@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useSyncExternalStore } from 'react';
-import { IconButton } from 'react-native-paper';
 
 import { watchFavourite } from '../cubits/favourites_cubit/favourite_marks';
 import { toggleFavourite } from '../cubits/favourites_cubit/favourite_toggle';
@@ -10,8 +9,8 @@ import { usePorts } from '../platform/ports';
 import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
-import { useSizing } from '../utils/sizing';
 import { toggleStateProps } from '../utils/toggle_state';
+import { ActionIconButton } from './action_icon_button';
 import { useMessages } from './message_host';
 
 /** The record's flag, redrawn whenever any heart of the same record changes it. */
@@ -22,7 +21,6 @@ function useIsFavourite(wallpaper: WallpaperModel): boolean {
 
 /** Marks or unmarks the wallpaper among the signed-in user's favourites. */
 export function FavouriteIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { H: height } = useSizing();
   const { backend } = usePorts();
   const messages = useMessages();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
@@ -38,11 +36,10 @@ export function FavouriteIconWidget({ wallpaper }: { wallpaper: WallpaperModel }
     });
 
   return (
-    <IconButton
+    <ActionIconButton
       icon={isFavourite ? 'heart' : 'heart-outline'}
-      iconColor={isFavourite ? Palette.red : Palette.white}
-      size={0.035 * height}
-      accessibilityLabel="Favourite"
+      label="Favourite"
+      color={isFavourite ? Palette.red : Palette.white}
       {...toggleStateProps(isFavourite)}
       onPress={toggle}
     />

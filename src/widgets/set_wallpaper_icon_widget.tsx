@@ -1,16 +1,13 @@
-import { IconButton } from 'react-native-paper';
-
 import type { WallpaperModel } from '../models/wallpaper_model';
 import { getImageBytes } from '../platform/http/http_url';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
-import { useSizing } from '../utils/sizing';
+import { ActionIconButton } from './action_icon_button';
 import { useMessages } from './message_host';
 
 /** Hands the wallpaper's full image, fetched afresh, to the system's wallpaper picker; absent where there is none. */
 export function SetWallpaperIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { H: height } = useSizing();
   const { http, wallpaperSetter } = usePorts();
   const messages = useMessages();
 
@@ -29,12 +26,6 @@ export function SetWallpaperIconWidget({ wallpaper }: { wallpaper: WallpaperMode
   }
 
   return (
-    <IconButton
-      icon="wallpaper"
-      iconColor={Palette.white}
-      size={0.035 * height}
-      accessibilityLabel="Set as wallpaper"
-      onPress={() => void setWallpaper()}
-    />
+<ActionIconButton icon="wallpaper" label="Set as wallpaper" onPress={() => void setWallpaper()} />
   );
 }

@@ -1,17 +1,13 @@
-import { IconButton } from 'react-native-paper';
-
 import type { WallpaperModel } from '../models/wallpaper_model';
 import { getSuccessBytes } from '../platform/http/http_url';
 import { usePorts } from '../platform/ports';
-import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { imageTypeOf } from '../utils/image_type';
-import { useSizing } from '../utils/sizing';
+import { ActionIconButton } from './action_icon_button';
 import { useShareNotice } from './share_notice';
 
 /** Offers the wallpaper's full image, fetched afresh, to the share sheet with its category as text. */
 export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
-  const { H: height } = useSizing();
   const { http, shareSheet } = usePorts();
   const notice = useShareNotice();
 
@@ -29,12 +25,6 @@ export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   }
 
   return (
-    <IconButton
-      icon="share-variant"
-      iconColor={Palette.white}
-      size={0.035 * height}
-      accessibilityLabel="Share"
-      onPress={() => void share()}
-    />
+<ActionIconButton icon="share-variant" label="Share" onPress={() => void share()} />
   );
 }
