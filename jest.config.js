@@ -18,7 +18,7 @@ module.exports = {
       displayName: 'component',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.tsx'],
-      testPathIgnorePatterns: ignored,
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns,
       setupFiles: [
         '<rootDir>/jest.setup.ts',
@@ -26,6 +26,15 @@ module.exports = {
       ],
       // Each file pays seconds of module loading on its first test; jest's 5 s is not enough on a busy machine.
       setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/src/testing/wait_setup.ts'],
+    },
+    {
+      // The browser's forms of components, rendered by react-dom in jsdom.
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      testMatch: ['<rootDir>/**/*.web.test.tsx'],
+      testPathIgnorePatterns: ignored,
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
     },
     {
       displayName: 'integration',

@@ -57,7 +57,7 @@ function jest(name, args) {
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
 check('lint', 'npm', ['run', 'lint']);
-jest('jest', ['--selectProjects', 'unit', 'component', 'integration']);
+jest('jest', ['--selectProjects', 'unit', 'component', 'web', 'integration']);
 jest('e2e', ['--selectProjects', 'e2e']);
 jest('reliability', [
   '--selectProjects',

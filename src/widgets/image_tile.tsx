@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image, type ImageProps } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
@@ -9,6 +8,7 @@ import { isFetchable } from '../platform/http/http_url';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { Shimmer } from './shimmer';
+import { TileImage } from './tile_image';
 
 export type ImagePhase = 'loading' | 'loaded' | 'failed';
 
@@ -25,15 +25,6 @@ export function useImagePhase(url: string): { phase: ImagePhase; onLoad(): void;
   if (!isFetchable(url)) phase = 'failed';
   else if (reported?.url === url) phase = reported.phase;
   return { phase, onLoad, onError };
-}
-
-/**
- * The props every image of the catalogue shares: one cache entry per address,
- * in memory and on disk, so a tile and the viewer of the same wallpaper share
- * one download.
- */
-export function cachedImageProps(url: string): Pick<ImageProps, 'source' | 'cachePolicy' | 'recyclingKey' | 'contentFit'> {
-  return { source: { uri: url, cacheKey: url }, cachePolicy: 'memory-disk', recyclingKey: url, contentFit: 'cover' };
 }
 
 /** The Material error icon (an exclamation mark in a filled circle). */
@@ -86,8 +77,7 @@ export function ImageTile({
               <ImageErrorIcon />
             </View>
           ) : (
-            // The cell's button names the tile; the picture itself is decoration.
-            <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, rounded]} onLoad={onLoad} onError={onError} />
+            <TileImage url={url} borderRadius={radius} onLoad={onLoad} onError={onError} />
           )}
           {phase === 'loading' ? <Shimmer style={StyleSheet.absoluteFill} borderRadius={radius} /> : null}
           {phase === 'loaded' ? (

@@ -1,0 +1,97 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+
+import { tileDecoder } from '../platform/web/tile_decoder';
+import { cachedImageProps } from './cached_image';
+
+export interface TileImageProps {
+  url: string;
+  borderRadius: number;
+  /** The picture is shown (again after the tile changed size). */
+  onLoad(): void;
+  /** The picture cannot be shown. */
+  onError(): void;
+}
+
+/** Hands `bitmap` to `canvas`, which then owns it; false when the canvas cannot take it. */
+function show(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
+  canvas.width = bitmap.width;
+  canvas.height = bitmap.height;
+  const context = canvas.getContext('bitmaprenderer');
+  if (!context) return false;
+  context.transferFromImageBitmap(bitmap);
+  return true;
+}
+
+/** Frees the canvas's bitmap now rather than when the element is collected. */
+function release(canvas: HTMLCanvasElement): void {
+  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(null);
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/**
+ * A tile's picture in the browser: a canvas holding a bitmap of the tile's
+ * own device pixels, decoded in a worker (`tile_decoder.ts` says why). When
+ * the worker cannot deliver one (no CORS, a failed request, an answer that is
+ * no picture) the tile falls back to the plain cached image view, which then
+ * decides between shown and failed exactly as before.
+ */
+export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps) {
+  const decoder = tileDecoder();
+  const decodable = useMemo(() => decoder.canDecode(url), [decoder, url]);
+  const [plainFor, setPlainFor] = useState<string | null>(null);
+  const plain = !decodable || plainFor === url;
+  const [box, setBox] = useState({ width: 0, height: 0 });
+  const ratio = PixelRatio.get();
+  const width = Math.round(box.width * ratio);
+  const height = Math.round(box.height * ratio);
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width: w, height: h } = event.nativeEvent.layout;
+    setBox((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
+  }, []);
+
+  // A new element per address (a recycled cell must not show the last one's picture), freed as it goes.
+  const attach = useCallback((element: HTMLCanvasElement | null) => {
+    canvas.current = element;
+    if (!element) return undefined;
+    return () => {
+      if (canvas.current === element) canvas.current = null;
+      release(element);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (plain || width < 1 || height < 1) return undefined;
+    const job = decoder.decode(url, width, height);
+    job.result.then(
+      (bitmap) => {
+        if (canvas.current && show(canvas.current, bitmap)) {
+          onLoad();
+          return;
+        }
+        bitmap.close();
+        setPlainFor(url);
+      },
+      () => setPlainFor(url),
+    );
+    return job.cancel;
+  }, [decoder, url, width, height, plain, onLoad]);
+
+  return (
+    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
+      {plain ? (
+        // The cell's button names the tile; the picture itself is decoration.
+        <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, { borderRadius }]} onLoad={onLoad} onError={onError} />
+      ) : (
+        <canvas key={url} ref={attach} width={0} height={0} aria-hidden style={{ ...canvasStyle, borderRadius }} />
+      )}
+    </View>
+  );
+}
+
+// Cover, as the plain view draws it, while a new size's bitmap is on its way.
+const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block', objectFit: 'cover' };
