@@ -257,7 +257,12 @@ async function measure(browser, browserPid, appUrl, size, forward) {
       { speed: SCROLL_SPEED_PX_S, durationMs: SCROLL_MS, frameMs: FRAME_MS },
     );
     // Images still on their way are part of what the scroll costs.
-    await page.waitForFunction(() => [...document.images].every((img) => img.complete), null, { timeout: 60000, polling: 200 });
+    // (A tile's canvas has no pixels until its bitmap is in.)
+    await page.waitForFunction(
+      () => [...document.images].every((img) => img.complete) && [...document.querySelectorAll('canvas')].every((canvas) => canvas.width > 0),
+      null,
+      { timeout: 60000, polling: 200 },
+    );
     const memoryAfterScrollMB = rendererMemoryMB(browserPid);
 
     // To the end: the content may grow as rows are measured, so repeat until it stays put.

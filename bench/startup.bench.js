@@ -73,8 +73,10 @@ function pageProbe(firstCategory) {
       if (probe.tileAt === null) probe.tileAt = now;
       // The tile's button may be a layer beside its image, inside the labelled cell.
       const cell = tile.closest(`[aria-label="${firstCategory}"]:not([role="button"])`) || tile;
+      // Its picture: a canvas once the tile's bitmap is in, or a plain <img> once loaded.
+      const canvas = cell.querySelector('canvas');
       const img = cell.querySelector('img');
-      if (img && img.complete && img.naturalWidth > 0) {
+      if ((canvas && canvas.width > 0) || (img && img.complete && img.naturalWidth > 0)) {
         probe.tileImageAt = now;
         return;
       }

@@ -59,7 +59,15 @@ async function measureProfile(browser, appUrl) {
       const tile = page.getByRole('button', { name: title, exact: true });
       await tile.waitFor({ timeout: 15000 });
       // The tiles' images first, so every open reads its picture from the cache.
-      await page.waitForFunction(() => document.images.length > 0 && [...document.images].every((img) => img.complete), null, { timeout: 15000 });
+      // (A tile's canvas has no pixels until its bitmap is in.)
+      await page.waitForFunction(
+        () => {
+          const canvases = [...document.querySelectorAll('canvas')];
+          return document.images.length + canvases.length > 0 && [...document.images].every((img) => img.complete) && canvases.every((c) => c.width > 0);
+        },
+        null,
+        { timeout: 15000 },
+      );
       const painted = actionsPainted(page);
       const tasksBefore = await taskSeconds();
       await tile.click();

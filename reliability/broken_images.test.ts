@@ -1,6 +1,7 @@
-// Images that 404, never answer, are HTML, or are 8,000 px on a side, on the
-// home tiles, the wallpaper tiles and the viewer: each shows its failed,
-// loading or (downscaled) loaded appearance, and the page keeps answering.
+// Images that 404, never answer, are HTML, are 8,000 px on a side, or come
+// from a host without CORS headers, on the home tiles, the wallpaper tiles and
+// the viewer: each shows its failed, loading or (downscaled) loaded
+// appearance, and the page keeps answering.
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -34,6 +35,7 @@ beforeAll(async () => {
     Gone: { desc: 'Gone', thumbnail: images.missing },
     Hang: { desc: 'Hang', thumbnail: images.hanging },
     Page: { desc: 'Page', thumbnail: images.htmlAsJpeg },
+    Plain: { desc: 'Plain', thumbnail: images.noCors },
   };
   db = await startOwnDatabase(tree);
   web = await startWebOn(db, { localAds: { fill: false } });
@@ -57,6 +59,15 @@ async function drawn(img: Locator): Promise<{ natural: number; shown: number }> 
   return img.evaluate((el: HTMLImageElement) => ({ natural: el.naturalWidth, shown: Math.round(el.getBoundingClientRect().width) }));
 }
 
+/** A tile canvas's bitmap size and the size it is drawn at, in device pixels. */
+async function bitmapOf(canvas: Locator): Promise<{ bitmap: [number, number]; shown: [number, number] }> {
+  await canvas.waitFor({ state: 'attached' });
+  return canvas.evaluate((el: HTMLCanvasElement) => {
+    const box = el.getBoundingClientRect();
+    return { bitmap: [el.width, el.height], shown: [Math.round(box.width * devicePixelRatio), Math.round(box.height * devicePixelRatio)] };
+  });
+}
+
 /**
  * Round trips into the page, one after another until `done` holds (images
  * loading meanwhile), at least `samples` of them; the slowest. Each throws if
@@ -75,22 +86,29 @@ async function slowestRoundTripUntil(page: Page, done: () => Promise<boolean>, s
 const shown = (l: Locator) => l.count().then((n) => n > 0);
 
 describe('images that go wrong', () => {
-  it('home tiles: 404 and HTML fail, the silent server keeps loading, 8,000 px shows downscaled', async () => {
+  it('home tiles: 404 and HTML fail, the silent server keeps loading, 8,000 px shows downscaled, no CORS still shows', async () => {
     const { page } = app;
     const tile = (name: string) => tileCell(page, name);
     await tile('Broken').waitFor({ timeout: WAIT_MS });
     const slowest = await slowestRoundTripUntil(page, async () => (await shown(failedIcon(tile('Gone')))) && shown(failedIcon(tile('Page'))));
     await tile('Broken').getByText('BROKEN', { exact: true }).waitFor({ timeout: 20000 });
-    const huge = await drawn(tile('Broken').locator(`img[src="${images.huge}"]`));
-    expect(huge.natural).toBe(HUGE_SIDE);
-    expect(huge.shown).toBeLessThan(page.viewportSize()!.width);
+    // The page holds a bitmap of the tile's own pixels, not the 8,000 px decode.
+    const huge = await bitmapOf(tile('Broken').locator('canvas'));
+    for (const side of [0, 1]) expect(Math.abs(huge.bitmap[side] - huge.shown[side])).toBeLessThanOrEqual(1);
+    expect(Math.max(...huge.bitmap)).toBeLessThan(page.viewportSize()!.width);
+    await expect(tile('Broken').locator('img').count()).resolves.toBe(0);
+    // The worker cannot read a picture without CORS; the plain image view shows it.
+    await tile('Plain').getByText('PLAIN', { exact: true }).waitFor({ timeout: WAIT_MS });
+    const plain = await drawn(tile('Plain').locator(`img[src="${images.noCors}"]`));
+    expect(plain.natural).toBe(64);
+    await expect(failedIcon(tile('Plain')).count()).resolves.toBe(0);
     // Still loading: no icon, no caption.
     await expect(failedIcon(tile('Hang')).count()).resolves.toBe(0);
     await expect(tile('Hang').getByText('HANG', { exact: true }).count()).resolves.toBe(0);
     expect(images.hangingRequests).toBeGreaterThan(0);
     expect(pageErrors(app)).toEqual([]);
     observed(
-      `404 and HTML: error icon; silent server: still loading; 8000 px: drawn ${huge.shown} px wide; slowest page round trip ${slowest} ms`,
+      `404 and HTML: error icon; silent server: still loading; 8000 px: a ${huge.bitmap.join('×')} bitmap; no CORS: plain image; slowest page round trip ${slowest} ms`,
     );
   });
 

@@ -1,5 +1,6 @@
 // Image addresses that go wrong in the ways the network offers: missing,
-// never answering, not an image, and far too large.
+// never answering, not an image, far too large, and a host that sends no CORS
+// headers (a browser's <img> shows its pictures, a fetch() cannot read them).
 
 import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
@@ -37,6 +38,13 @@ export function hugeJpeg(): Buffer {
   return bytes;
 }
 
+/** A small plain JPEG. */
+function smallJpeg(): Buffer {
+  const side = 64;
+  const data = Buffer.alloc(side * side * 4, 200);
+  return jpeg.encode({ data, width: side, height: side }, 80).data;
+}
+
 const HTML = Buffer.from('<!doctype html><html><head><title>Not found</title></head><body><h1>Sorry</h1></body></html>');
 
 export interface BadImages {
@@ -45,6 +53,8 @@ export interface BadImages {
   htmlAsHtml: string;
   htmlAsJpeg: string;
   huge: string;
+  /** A good picture from a host without CORS headers. */
+  noCors: string;
   /** Requests that reached the server that never answers. */
   readonly hangingRequests: number;
   stop(): Promise<void>;
@@ -62,13 +72,15 @@ function listen(server: Server | ReturnType<typeof createNetServer>): Promise<nu
 
 export async function startBadImages(): Promise<BadImages> {
   const huge = hugeJpeg();
+  const small = smallJpeg();
   const http = createHttpServer((req, res) => {
-    const send = (status: number, type: string, body: Buffer) => {
-      res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, 'Access-Control-Allow-Origin': '*' });
+    const send = (status: number, type: string, body: Buffer, cors = true) => {
+      res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) });
       res.end(body);
     };
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
     if (path === '/huge.jpg') send(200, 'image/jpeg', huge);
+    else if (path === '/no-cors.jpg') send(200, 'image/jpeg', small, false);
     else if (path === '/page.html.jpg') send(200, 'text/html; charset=utf-8', HTML);
     else if (path === '/page.jpg') send(200, 'image/jpeg', HTML);
     else send(404, 'text/plain', Buffer.from('Not found'));
@@ -90,6 +102,7 @@ export async function startBadImages(): Promise<BadImages> {
     htmlAsHtml: `${base}/page.html.jpg`,
     htmlAsJpeg: `${base}/page.jpg`,
     huge: `${base}/huge.jpg`,
+    noCors: `${base}/no-cors.jpg`,
     get hangingRequests() {
       return hangingRequests;
     },

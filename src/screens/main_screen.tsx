@@ -18,8 +18,13 @@ import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
 import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
 import { LeaveDialog } from '../widgets/leave_dialog';
 import { useShareNotice } from '../widgets/share_notice';
+import { prepareTileImages } from '../widgets/tile_image';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
+
+// This module is evaluated while the splash is up (navigation.tsx): the browser's
+// tile decoder boots then, not on the first tiles' path.
+prepareTileImages();
 
 /** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
 function start(action: () => unknown): void {

@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { cachedImageProps } from './cached_image';
 import type { TileImageProps } from './tile_image';
 
+/** Nothing to prepare on the phone. */
+export function prepareTileImages(): void {}
+
 /** On the phone expo-image decodes to the view's size by itself. */
 export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps) {
   return (

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { PixelRatio, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { tileDecoder } from '../platform/web/tile_decoder';
 import { cachedImageProps } from './cached_image';
@@ -31,6 +31,41 @@ function release(canvas: HTMLCanvasElement): void {
   canvas.height = 0;
 }
 
+interface Pixels {
+  width: number;
+  height: number;
+}
+
+const devicePixels = ({ width, height }: { width: number; height: number }): Pixels => ({
+  width: Math.round(width * devicePixelRatio),
+  height: Math.round(height * devicePixelRatio),
+});
+
+// One observer for every tile. It reports an element's box right after the
+// layout that gives it one, in the frame it is first drawn in.
+const sizeListeners = new Map<Element, (pixels: Pixels) => void>();
+let sizes: ResizeObserver | null = null;
+
+/** Calls `listener` with the element's size in device pixels as it changes, until the returned stop. */
+function watchPixels(element: Element, listener: (pixels: Pixels) => void): () => void {
+  sizes ??= new ResizeObserver((entries) => {
+    for (const entry of entries) sizeListeners.get(entry.target)?.(devicePixels(entry.contentRect));
+  });
+  sizeListeners.set(element, listener);
+  sizes.observe(element);
+  return () => {
+    sizeListeners.delete(element);
+    sizes?.unobserve(element);
+  };
+}
+
+const decoder = tileDecoder();
+
+/** Boots the tile decoder's worker now (it takes tens of milliseconds), so the first tile does not wait for it. */
+export function prepareTileImages(): void {
+  // The decoder starts its worker as it is made, with this module.
+}
+
 /**
  * A tile's picture in the browser: a canvas holding a bitmap of the tile's
  * own device pixels, decoded in a worker (`tile_decoder.ts` says why). When
@@ -39,26 +74,27 @@ function release(canvas: HTMLCanvasElement): void {
  * decides between shown and failed exactly as before.
  */
 export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps) {
-  const decoder = tileDecoder();
-  const decodable = useMemo(() => decoder.canDecode(url), [decoder, url]);
+  const decodable = useMemo(() => decoder.canDecode(url), [url]);
   const [plainFor, setPlainFor] = useState<string | null>(null);
   const plain = !decodable || plainFor === url;
-  const [box, setBox] = useState({ width: 0, height: 0 });
-  const ratio = PixelRatio.get();
-  const width = Math.round(box.width * ratio);
-  const height = Math.round(box.height * ratio);
+  const [{ width, height }, setPixels] = useState<Pixels>({ width: 0, height: 0 });
   const canvas = useRef<HTMLCanvasElement | null>(null);
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width: w, height: h } = event.nativeEvent.layout;
-    setBox((old) => (old.width === w && old.height === h ? old : { width: w, height: h }));
-  }, []);
+  const sized = useRef(false);
 
   // A new element per address (a recycled cell must not show the last one's picture), freed as it goes.
   const attach = useCallback((element: HTMLCanvasElement | null) => {
     canvas.current = element;
     if (!element) return undefined;
+    const update = (pixels: Pixels) => {
+      sized.current = pixels.width > 0 && pixels.height > 0;
+      setPixels((old) => (old.width === pixels.width && old.height === pixels.height ? old : pixels));
+    };
+    // The first canvas measures itself at once, so its decode is asked for in
+    // this commit; the next ones (a recycled cell) know their size already.
+    if (!sized.current) update(devicePixels(element.getBoundingClientRect()));
+    const stop = watchPixels(element, update);
     return () => {
+      stop();
       if (canvas.current === element) canvas.current = null;
       release(element);
     };
@@ -79,17 +115,13 @@ export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps
       () => setPlainFor(url),
     );
     return job.cancel;
-  }, [decoder, url, width, height, plain, onLoad]);
+  }, [url, width, height, plain, onLoad]);
 
-  return (
-    <View style={StyleSheet.absoluteFill} onLayout={onLayout}>
-      {plain ? (
-        // The cell's button names the tile; the picture itself is decoration.
-        <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, { borderRadius }]} onLoad={onLoad} onError={onError} />
-      ) : (
-        <canvas key={url} ref={attach} width={0} height={0} aria-hidden style={{ ...canvasStyle, borderRadius }} />
-      )}
-    </View>
+  return plain ? (
+    // The cell's button names the tile; the picture itself is decoration.
+    <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, { borderRadius }]} onLoad={onLoad} onError={onError} />
+  ) : (
+    <canvas key={url} ref={attach} width={0} height={0} aria-hidden style={{ ...canvasStyle, borderRadius }} />
   );
 }
 

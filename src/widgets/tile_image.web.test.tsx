@@ -6,7 +6,9 @@ import type { TileDecoder } from '../platform/web/tile_decoder';
 import { deferred } from '../testing/deferred';
 import { CategoryWidget } from './category_widget';
 
-// The page's decoder, played by the test: each decode waits for the test to answer it.
+// The page's decoder, played by the test: each decode waits for the test to
+// answer it. The widget takes the decoder as its module loads, so the fake
+// lives in the mock.
 interface Job {
   url: string;
   width: number;
@@ -15,23 +17,27 @@ interface Job {
   settled: boolean;
   cancelled: boolean;
 }
-const mockJobs: Job[] = [];
-const mockRefused = new Set<string>();
-const mockDecoder: TileDecoder = {
-  canDecode: (url) => !mockRefused.has(url),
-  decode(url, width, height) {
-    const job: Job = { url, width, height, answer: deferred<ImageBitmap>(), settled: false, cancelled: false };
-    mockJobs.push(job);
-    return {
-      result: job.answer.promise,
-      // As the real one: cancelling a settled decode is nothing.
-      cancel: () => {
-        job.cancelled ||= !job.settled;
-      },
-    };
-  },
-};
-jest.mock('../platform/web/tile_decoder', () => ({ tileDecoder: () => mockDecoder }));
+jest.mock('../platform/web/tile_decoder', () => {
+  const { deferred: later } = jest.requireActual('../testing/deferred');
+  const jobs: Job[] = [];
+  const refused = new Set<string>();
+  const decoder: TileDecoder = {
+    canDecode: (url) => !refused.has(url),
+    decode(url, width, height) {
+      const job: Job = { url, width, height, answer: later(), settled: false, cancelled: false };
+      jobs.push(job);
+      return {
+        result: job.answer.promise,
+        // As the real one: cancelling a settled decode is nothing.
+        cancel: () => {
+          job.cancelled ||= !job.settled;
+        },
+      };
+    },
+  };
+  return { tileDecoder: () => decoder, jobs, refused };
+});
+const { jobs: mockJobs, refused: mockRefused } = jest.requireMock('../platform/web/tile_decoder') as { jobs: Job[]; refused: Set<string> };
 // The error icon's font; jsdom loads none.
 jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.resolve(), useFonts: () => [true, null] }));
 
@@ -40,17 +46,19 @@ async function deliver(job: Job, result: ImageBitmap | Error): Promise<void> {
   await act(async () => (result instanceof Error ? job.answer.reject(result) : job.answer.resolve(result)));
 }
 
-// jsdom lays nothing out and has no canvas: every box measures `layout`, and a
-// canvas's bitmap context records what it was given.
+// jsdom lays nothing out, observes no sizes and has no canvas: every box
+// measures `layout` (the observers report it when asked to watch, and again on
+// `resize()`), and a canvas's bitmap context records what it was given.
 const layout = { width: 200, height: 400 };
 const shownOn = new Map<HTMLCanvasElement, ImageBitmap | null>();
-// react-native-web makes one observer for the page, in the first test.
+// Observers made by modules (react-native-web's, the widget's) outlive a test.
 const observed: { callback: ResizeObserverCallback; nodes: Element[] }[] = [];
 
 beforeAll(() => {
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => layout.width });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => layout.height });
+  HTMLElement.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, ...layout, right: layout.width, bottom: layout.height }) as DOMRect;
   globalThis.ResizeObserver = class {
     private entry: { callback: ResizeObserverCallback; nodes: Element[] };
     constructor(callback: ResizeObserverCallback) {
@@ -59,7 +67,7 @@ beforeAll(() => {
     }
     observe(node: Element) {
       this.entry.nodes.push(node);
-      setTimeout(() => this.entry.callback([{ target: node } as ResizeObserverEntry], this as unknown as ResizeObserver), 0);
+      setTimeout(() => report(this.entry, node), 0);
     }
     unobserve() {}
     disconnect() {}
@@ -69,9 +77,20 @@ beforeAll(() => {
     return { transferFromImageBitmap: (bitmap: ImageBitmap | null) => shownOn.set(this, bitmap) };
   } as unknown as HTMLCanvasElement['getContext'];
   window.devicePixelRatio = 2;
-  // react-native-web reads the pixel ratio again on a resize.
-  window.dispatchEvent(new Event('resize'));
 });
+
+function report(entry: { callback: ResizeObserverCallback }, node: Element): void {
+  const contentRect = { width: layout.width, height: layout.height } as DOMRectReadOnly;
+  entry.callback([{ target: node, contentRect } as ResizeObserverEntry], {} as ResizeObserver);
+}
+
+async function resize(width: number, height: number): Promise<void> {
+  layout.width = width;
+  layout.height = height;
+  await act(async () => {
+    for (const entry of observed) for (const node of entry.nodes) if (node.isConnected) report(entry, node);
+  });
+}
 
 let root: Root;
 let container: HTMLDivElement;
@@ -131,12 +150,7 @@ describe('TileImage on the web', () => {
     await deliver(mockJobs[0], first);
     await until('the caption shows', captionShown);
 
-    layout.width = 150;
-    layout.height = 300;
-    const wrappers = observed.flatMap((o) => o.nodes.map((node) => ({ o, node })));
-    await act(async () => {
-      for (const { o, node } of wrappers) o.callback([{ target: node } as ResizeObserverEntry], {} as ResizeObserver);
-    });
+    await resize(150, 300);
     await until('a second decode is asked for', () => mockJobs.length === 2);
     expect(mockJobs[1]).toMatchObject({ width: 300, height: 600 });
     expect(shownOn.get(canvases()[0])).toBe(first);

@@ -46,8 +46,9 @@ interface Waiting {
   reject(error: Error): void;
 }
 
+/** A decoder on the worker `startWorker` makes at once; with none, every tile goes to the plain image view. */
 export function createTileDecoder(startWorker: () => TileWorker | null): TileDecoder {
-  let worker: TileWorker | null | undefined;
+  let worker: TileWorker | null;
   let nextId = 1;
   const waiting = new Map<number, Waiting>();
   const refusedOrigins = new Set<string>();
@@ -69,43 +70,37 @@ export function createTileDecoder(startWorker: () => TileWorker | null): TileDec
     job.reject(new Error(`The tile decoder could not decode ${job.url} (${reply.failure})`));
   }
 
-  // A worker that cannot run leaves every tile to the plain image view.
   function onBroken(): void {
     worker = null;
     for (const job of waiting.values()) job.reject(new Error('The tile decoder stopped'));
     waiting.clear();
   }
 
-  function running(): TileWorker | null {
-    if (worker !== undefined) return worker;
-    try {
-      worker = startWorker();
-    } catch {
-      worker = null;
-    }
-    if (worker) {
-      worker.onmessage = ({ data }) => onReply(data);
-      worker.onerror = onBroken;
-    }
-    return worker;
+  try {
+    worker = startWorker();
+  } catch {
+    worker = null;
+  }
+  if (worker) {
+    worker.onmessage = ({ data }) => onReply(data);
+    worker.onerror = onBroken;
   }
 
   return {
     canDecode(url) {
       const origin = originOf(url);
-      return origin !== null && !refusedOrigins.has(origin) && running() !== null;
+      return worker !== null && origin !== null && !refusedOrigins.has(origin);
     },
     decode(url, width, height) {
       const id = nextId;
       nextId += 1;
       const result = new Promise<ImageBitmap>((resolve, reject) => {
-        const target = running();
-        if (!target) {
+        if (!worker) {
           reject(new Error('No tile decoder'));
           return;
         }
         waiting.set(id, { url, resolve, reject });
-        target.postMessage({ id, url, width, height });
+        worker.postMessage({ id, url, width, height });
       });
       return {
         result,
@@ -126,7 +121,7 @@ function startPageWorker(): TileWorker | null {
 
 let pageDecoder: TileDecoder | null = null;
 
-/** The page's one tile decoder, its worker started at the first tile. */
+/** The page's one tile decoder, its worker started with it. */
 export function tileDecoder(): TileDecoder {
   pageDecoder ??= createTileDecoder(startPageWorker);
   return pageDecoder;
