@@ -8,7 +8,7 @@ import { cachedImageProps } from './cached_image';
 export interface TileImageProps {
   url: string;
   borderRadius: number;
-  /** The picture is shown (again after the tile changed size). */
+  /** The picture is shown (again after the tile changed size); a new function starts the decode again. */
   onLoad(): void;
   /** The picture cannot be shown. */
   onError(): void;
@@ -59,11 +59,9 @@ function watchPixels(element: Element, listener: (pixels: Pixels) => void): () =
   };
 }
 
-const decoder = tileDecoder();
-
-/** Boots the tile decoder's worker now (it takes tens of milliseconds), so the first tile does not wait for it. */
+/** Starts the tile decoder now: its worker takes tens of milliseconds to boot, which the first tile should not wait for. */
 export function prepareTileImages(): void {
-  // The decoder starts its worker as it is made, with this module.
+  tileDecoder();
 }
 
 /**
@@ -74,7 +72,8 @@ export function prepareTileImages(): void {
  * decides between shown and failed exactly as before.
  */
 export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps) {
-  const decodable = useMemo(() => decoder.canDecode(url), [url]);
+  const decoder = tileDecoder();
+  const decodable = useMemo(() => decoder.canDecode(url), [decoder, url]);
   const [plainFor, setPlainFor] = useState<string | null>(null);
   const plain = !decodable || plainFor === url;
   const [{ width, height }, setPixels] = useState<Pixels>({ width: 0, height: 0 });
@@ -115,7 +114,7 @@ export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps
       () => setPlainFor(url),
     );
     return job.cancel;
-  }, [url, width, height, plain, onLoad]);
+  }, [decoder, url, width, height, plain, onLoad]);
 
   return plain ? (
     // The cell's button names the tile; the picture itself is decoration.

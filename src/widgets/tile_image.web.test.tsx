@@ -6,9 +6,7 @@ import type { TileDecoder } from '../platform/web/tile_decoder';
 import { deferred } from '../testing/deferred';
 import { CategoryWidget } from './category_widget';
 
-// The page's decoder, played by the test: each decode waits for the test to
-// answer it. The widget takes the decoder as its module loads, so the fake
-// lives in the mock.
+// The page's decoder, played by the test: each decode waits for the test to answer it.
 interface Job {
   url: string;
   width: number;
