@@ -74,6 +74,19 @@ describe('start-up and layout in the browser', () => {
     await expect(app.waitForConsole(/^Fonts not loaded/)).resolves.toMatch(/using the platform font$/);
   });
 
+  it('the screens after the splash still come when their first download fails', async () => {
+    app = await openApp(server.url, PHONE, CLASSIC);
+    const { page } = app;
+    let asked = 0;
+    await page.context().route(/\/later_screens-[0-9a-f]+\.js/, (route) => {
+      asked += 1;
+      return asked === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    await page.reload();
+    await button(page, 'Nature').waitFor({ timeout: 20000 });
+    expect(asked).toBeGreaterThanOrEqual(2);
+  });
+
   it('a bad setting shows a plain screen with the reason, not a blank page', async () => {
     const broken = await startAppServer({ firebase: { databaseURL: 'ftp://127.0.0.1/db' } });
     try {

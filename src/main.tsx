@@ -25,7 +25,7 @@ import { PaperIcon } from './utils/paper_icon';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { appTheme } from './utils/theme';
 import { withinTimeLimit } from './utils/time_limit';
-import { useAppFonts } from './utils/use_app_fonts';
+import { startAppFonts, useAppFonts } from './utils/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
 
@@ -120,6 +120,7 @@ function Root() {
 }
 
 function defaultSteps(): StartupSteps {
+  startAppFonts();
   registerRootComponent(Root);
   installSystemBack(() => {
     if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;

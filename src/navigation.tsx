@@ -1,40 +1,57 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './routes';
+import { laterScreensNow, loadLaterScreens } from './screens/load_later_screens';
 import { SplashScreen } from './screens/splash_screen';
+import { AppColors } from './utils/app_colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// The screens behind the splash are evaluated only after the splash is on
-// screen: in its two seconds, one per task, or at once if one is opened first.
-/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see above */
-const laterScreens = {
-  MainScreen: () => (require('./screens/main_screen') as typeof import('./screens/main_screen')).MainScreen,
-  WallpapersScreen: () => (require('./screens/wallpapers_screen') as typeof import('./screens/wallpapers_screen')).WallpapersScreen,
-  ViewWallpaperScreen: () => (require('./screens/view_wallpaper_screen') as typeof import('./screens/view_wallpaper_screen')).ViewWallpaperScreen,
-  ProfileScreen: () => (require('./screens/profile_screen') as typeof import('./screens/profile_screen')).ProfileScreen,
-} satisfies Record<Exclude<keyof RootStackParamList, 'SplashScreen'>, () => ComponentType<never>>;
-/* eslint-enable @typescript-eslint/no-require-imports */
+// A screen asked for before its chunk is in (a slow link, a start on another
+// route) waits for it on an empty page of the app's colour.
+type LaterScreens = typeof import('./screens/later_screens');
+type LaterName = Exclude<keyof RootStackParamList, 'SplashScreen'>;
 
-// Imports are evaluated where first used, so a screen module alone brings
-// little; the toolkit's index behind the splash is the big part.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on demand, see above
-const toolkit = () => require('react-native-paper') as unknown;
+const waiting = new Map<LaterName, ComponentType<object>>();
 
-function useScreensLoadedAfterFirstPaint(): void {
+function waitingScreen(name: LaterName): ComponentType<object> {
+  const Screen = lazy(() => loadLaterScreens().then((screens) => ({ default: screens[name] as ComponentType<object> })));
+  return function Waiting(props: object) {
+    return (
+      <Suspense fallback={<View style={styles.waiting} />}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+function laterScreen<N extends LaterName>(name: N): () => LaterScreens[N] {
+  return () => {
+    const screens = laterScreensNow();
+    if (screens) return screens[name];
+    if (!waiting.has(name)) waiting.set(name, waitingScreen(name));
+    // It passes the navigator's props through to the screen itself.
+    return waiting.get(name) as LaterScreens[N];
+  };
+}
+
+function useLaterScreensAfterFirstPaint(): void {
   useEffect(() => {
-    const pending: (() => unknown)[] = [toolkit, ...Object.values(laterScreens)];
+    let cancelled = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const next = () => {
+    const warm = (pending: (() => unknown)[]) => {
+      if (cancelled || pending.length === 0) return;
       pending.shift()?.();
-      if (pending.length > 0) timer = setTimeout(next, 0);
+      timer = setTimeout(() => warm(pending), 0);
     };
-    // From the frame that shows the splash, so the first task runs after that paint.
+    // From the frame that shows the splash, so the work comes after that paint.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(next, 0);
+      void loadLaterScreens().then((screens) => warm([...screens.warmUps]));
     });
     return () => {
+      cancelled = true;
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -43,14 +60,16 @@ function useScreensLoadedAfterFirstPaint(): void {
 
 /** The app's one navigation stack; it opens on the splash screen. */
 export function AppNavigator({ initialRoute = 'SplashScreen' }: { initialRoute?: keyof RootStackParamList }) {
-  useScreensLoadedAfterFirstPaint();
+  useLaterScreensAfterFirstPaint();
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
-      <Stack.Screen name="MainScreen" getComponent={laterScreens.MainScreen} />
-      <Stack.Screen name="ProfileScreen" getComponent={laterScreens.ProfileScreen} />
-      <Stack.Screen name="WallpapersScreen" getComponent={laterScreens.WallpapersScreen} />
-      <Stack.Screen name="ViewWallpaperScreen" getComponent={laterScreens.ViewWallpaperScreen} />
+      <Stack.Screen name="MainScreen" getComponent={laterScreen('MainScreen')} />
+      <Stack.Screen name="ProfileScreen" getComponent={laterScreen('ProfileScreen')} />
+      <Stack.Screen name="WallpapersScreen" getComponent={laterScreen('WallpapersScreen')} />
+      <Stack.Screen name="ViewWallpaperScreen" getComponent={laterScreen('ViewWallpaperScreen')} />
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: AppColors.colorLight } });

@@ -2,6 +2,8 @@
 // task hold the event loop (with developer tools attached each line costs tens
 // of microseconds), so taps and frames wait between slices, not behind them.
 
+import { nextTask } from './next_task';
+
 const SLICE_MS = 8;
 // How many lines go out between two looks at the clock.
 const CHECK_EVERY = 16;
@@ -43,7 +45,7 @@ function drain(): void {
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  setTimeout(drain, 0);
+  void nextTask().then(drain);
 }
 
 /** Queues `lines` after every line queued before; resolves once all of them are written. */

@@ -2,12 +2,12 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { FONT_TIME_LIMIT_MS } from './startup_limits';
-import { useAppFonts } from './use_app_fonts';
+import { startAppFonts, useAppFonts } from './use_app_fonts';
 
-const mockFonts: { result: [boolean, Error | null] } = { result: [false, null] };
+const mockFonts: { result: [boolean, Error | null]; load: () => Promise<void> } = { result: [false, null], load: () => Promise.resolve() };
 jest.mock('expo-font', () => ({
   isLoaded: () => true,
-  loadAsync: () => Promise.resolve(),
+  loadAsync: () => mockFonts.load(),
   useFonts: () => mockFonts.result,
 }));
 
@@ -45,5 +45,18 @@ describe('useAppFonts', () => {
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByText('ready')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('Fonts not loaded within 5 s: using the platform font');
+  });
+
+  it('reports fonts declared at start-up that then fail, once the app shows', async () => {
+    // Declared early: the hook finds them loaded at once, the failure comes later.
+    let fail: (error: Error) => void = () => undefined;
+    mockFonts.load = () => new Promise((_resolve, reject) => (fail = reject));
+    mockFonts.result = [true, null];
+    startAppFonts();
+    render(<Probe />);
+    expect(screen.getByText('ready')).toBeTruthy();
+    expect(log).not.toHaveBeenCalled();
+    await act(async () => fail(new Error('12000ms timeout exceeded')));
+    expect(log).toHaveBeenCalledWith('Fonts not loaded (12000ms timeout exceeded): using the platform font');
   });
 });

@@ -40,6 +40,10 @@ describe('database reads', () => {
       leaf: 'just text',
       numbered: { '0': 'zero', '1': 'one', '2': 'two' },
       big: Object.fromEntries(Array.from({ length: 20000 }, (_, i) => [`w${String(i).padStart(5, '0')}`, { title: `t${i}`, url: `u${i}` }])),
+      // Keys the client's own val() would turn into a list.
+      shapes: JSON.parse(
+        '{"z":{"k":"v","0":"w"},"1":"one","-1":"minus","0":{"0":"a","1":"b"},"list":{"0":"p","2":"q"}}',
+      ),
     });
     db = makeTestBackend('reads').database;
   });
@@ -56,6 +60,17 @@ describe('database reads', () => {
     expect(keys).toHaveLength(20000);
     expect([keys[0], keys[19999]]).toEqual(['w00000', 'w19999']);
     expect(keys.every((key, i) => value[key].title === `t${i}`)).toBe(true);
+  });
+
+  it('keeps number-like keys as children of maps, nested ones too', async () => {
+    const value = (await db.read(['images', scratch, 'shapes'])) as Record<string, unknown>;
+    // A JS object lists index-like keys first whatever the order they were put in.
+    expect(Object.keys(value)).toEqual(['0', '1', '-1', 'list', 'z']);
+    expect(value['-1']).toBe('minus');
+    expect(value['0']).toEqual({ '0': 'a', '1': 'b' });
+    expect(Array.isArray(value.list)).toBe(false);
+    expect(value.list).toEqual({ '0': 'p', '2': 'q' });
+    expect(value.z).toEqual({ '0': 'w', k: 'v' });
   });
 
   it('gives a leaf as its text', async () => {

@@ -23,6 +23,7 @@ import {
 } from 'firebase/database';
 
 import type { FirebaseSettings } from '../../settings_schema';
+import { nextTask } from '../../utils/next_task';
 import { createAuth } from './auth_persistence';
 import { checkPath } from './database_path';
 
@@ -104,9 +105,35 @@ function valueOf(snapshot: DataSnapshot): DbValue {
   return snapshot.val() as DbValue;
 }
 
+// Keys the client orders as numbers: `val()` would turn them into a list or
+// list them in another order.
+const NUMBER_LIKE = /^-?\d+$/;
+
+/**
+ * True when `value`, the snapshot's `val()`, is what `valueOf` would build:
+ * no list, no number-like key, no child lost to a "__proto__" key.
+ */
+function keepsShape(value: unknown, snapshot: DataSnapshot): boolean {
+  if (value === null || typeof value !== 'object') return true;
+  if (Array.isArray(value) || Object.getPrototypeOf(value) !== Object.prototype) return false;
+  const keys = Object.keys(value);
+  if (keys.length !== snapshot.size) return false;
+  for (const key of keys) {
+    if (NUMBER_LIKE.test(key)) return false;
+    const child = (value as Record<string, unknown>)[key];
+    if (child !== null && typeof child === 'object' && !keepsShape(child, snapshot.child(key))) return false;
+  }
+  return true;
+}
+
+/** `valueOf`, through the client's own `val()` where that keeps the shape: a wallpaper is then one call, not four snapshots. */
+function plainValue(snapshot: DataSnapshot): DbValue {
+  const value: unknown = snapshot.val();
+  return keepsShape(value, snapshot) ? (value as DbValue) : valueOf(snapshot);
+}
+
 const SLICE_MS = 8;
 const now = (): number => globalThis.performance?.now() ?? Date.now();
-const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * `valueOf` for a whole read, top-level children a slice at a time: a node of
@@ -123,7 +150,7 @@ async function valueInSlices(snapshot: DataSnapshot): Promise<DbValue> {
   await nextTask();
   let deadline = now() + SLICE_MS;
   for (const child of children) {
-    putKey(map, child.key as string, valueOf(child));
+    putKey(map, child.key as string, plainValue(child));
     if (now() > deadline) {
       await nextTask();
       deadline = now() + SLICE_MS;

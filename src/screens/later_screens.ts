@@ -1,0 +1,22 @@
+// Every screen after the splash, in one chunk of the web build that loads
+// while the splash shows.
+
+export { MainScreen } from './main_screen';
+export { ProfileScreen } from './profile_screen';
+export { ViewWallpaperScreen } from './view_wallpaper_screen';
+export { WallpapersScreen } from './wallpapers_screen';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see below */
+/**
+ * Imports are evaluated where first used; these are the big ones the main
+ * screen's first frame would otherwise evaluate. Run one per task during the
+ * splash's two seconds.
+ */
+export const warmUps: readonly (() => unknown)[] = [
+  () => require('react-native-paper'),
+  () => require('@shopify/flash-list'),
+  () => require('expo-image'),
+  () => require('expo-linear-gradient'),
+  () => require('react-native-drawer-layout'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */

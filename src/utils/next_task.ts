@@ -1,0 +1,32 @@
+// A page holds a nested `setTimeout(0)` back at least 4 ms; a message posted
+// to ourselves runs as the next task, with input and frames still first.
+// Elsewhere a timer: React Native has no MessageChannel, and Node delivers a
+// port's messages in one burst that keeps its timers waiting.
+
+type Port = MessagePort & { unref?: () => void };
+
+const waiting: (() => void)[] = [];
+let port: Port | null = null;
+
+function channel(): Port {
+  if (port) return port;
+  const { port1, port2 } = new MessageChannel();
+  port1.onmessage = () => waiting.shift()?.();
+  (port1 as Port).unref?.();
+  port = port2;
+  return port2;
+}
+
+const inPage = () => typeof document !== 'undefined' && typeof MessageChannel !== 'undefined';
+
+/** Resolves in a later task of its own, so input and frames get in between. */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!inPage()) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    waiting.push(resolve);
+    channel().postMessage(null);
+  });
+}
