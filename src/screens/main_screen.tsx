@@ -22,8 +22,8 @@ import { prepareTileImages } from '../widgets/tile_image';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
 
-// This module is evaluated while the splash is up (navigation.tsx): the browser's
-// tile decoder boots then, not on the first tiles' path.
+// The browser's tile decoder boots as this module is first evaluated, while the
+// home tab's categories load, rather than on the first tiles' path.
 prepareTileImages();
 
 /** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
