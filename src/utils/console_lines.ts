@@ -1,8 +1,9 @@
 // Console lines written in order, a slice per task. Thousands of lines in one
 // task hold the event loop (with developer tools attached each line costs tens
-// of microseconds), so taps and frames wait between slices, not behind them.
+// of microseconds), so taps and frames wait between slices, not behind them,
+// and the slices wait behind rendering where the browser can tell.
 
-import { nextTask } from './next_task';
+import { backgroundTask } from './next_task';
 
 const SLICE_MS = 8;
 // How many lines go out between two looks at the clock.
@@ -45,7 +46,7 @@ function drain(): void {
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  void nextTask().then(drain);
+  void backgroundTask().then(drain);
 }
 
 /** Queues `lines` after every line queued before; resolves once all of them are written. */
