@@ -1,9 +1,8 @@
 // Console lines written in order, a slice per task. Thousands of lines in one
 // task hold the event loop (with developer tools attached each line costs tens
-// of microseconds), so taps and frames wait between slices, not behind them,
-// and the slices wait behind rendering where the browser can tell.
+// of microseconds), so taps and frames wait between slices, not behind them.
 
-import { backgroundTask } from './next_task';
+import { nextTask } from './next_task';
 
 const SLICE_MS = 8;
 // How many lines go out between two looks at the clock.
@@ -46,7 +45,7 @@ function drain(): void {
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  void backgroundTask().then(drain);
+  void nextTask().then(drain);
 }
 
 /** Queues `lines` after every line queued before; resolves once all of them are written. */

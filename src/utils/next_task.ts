@@ -30,15 +30,3 @@ export function nextTask(): Promise<void> {
     channel().postMessage(null);
   });
 }
-
-type PostTask = (callback: () => void, options: { priority: 'background' }) => Promise<void>;
-
-/**
- * `nextTask`, but behind whatever more urgent work the page has queued
- * (rendering, input) where the browser can tell them apart.
- */
-export function backgroundTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (inPage() && scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
-  return nextTask();
-}
