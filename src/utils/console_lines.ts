@@ -2,9 +2,8 @@
 // task hold the event loop (with developer tools attached each line costs tens
 // of microseconds), so taps and frames wait between slices, not behind them.
 
-import { nextTask } from './next_task';
+import { nextTask, now, SLICE_MS } from './next_task';
 
-const SLICE_MS = 8;
 // How many lines go out between two looks at the clock.
 const CHECK_EVERY = 16;
 
@@ -16,8 +15,6 @@ interface Batch {
 
 const queue: Batch[] = [];
 let scheduled = false;
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 function writeFrom(batch: Batch, deadline: number): boolean {
   while (batch.next < batch.lines.length) {
