@@ -43,9 +43,24 @@ describe('the road of one wallpaper', () => {
     await page.getByRole('button', { name: 'Close ad' }).click();
     await page.getByText(CATEGORY.toUpperCase(), { exact: true }).filter({ visible: true }).waitFor();
 
-    // 3–6. A tile opens the viewer (first tap of a fresh install).
+    // 3–6. A tile opens the viewer (first tap of a fresh install), its picture
+    // taken from the download the tile made, not fetched again.
+    const shownTile = tileCell(page, SAVED).locator('img');
+    await until(() => shownTile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), 'the tile shows its picture');
+    const network = await page.context().newCDPSession(page);
+    await network.send('Network.enable');
+    const downloaded: string[] = [];
+    network.on('Network.responseReceived', ({ type, response }) => {
+      if (type === 'Image' && !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker) downloaded.push(response.url);
+    });
     await tile(page, SAVED).click({ position: { x: 20, y: 20 } });
     await visible(page, 'Download').waitFor({ timeout: 15000 });
+    const viewerSrc = await page
+      .locator('img[alt="Wallpaper"]')
+      .first()
+      .evaluate((img: HTMLImageElement) => img.decode().then(() => img.src));
+    expect(downloaded.filter((url) => url === viewerSrc)).toEqual([]);
+    await network.detach();
     await expect(page.evaluate(() => localStorage.getItem('clickCount'))).resolves.toBe('1');
 
     // 7. Download: a fresh GET, saved under the title made safe, and the two messages.

@@ -1,11 +1,9 @@
 // Console lines written in order, a slice per task. Thousands of lines in one
 // task hold the event loop (with developer tools attached each line costs tens
-// of microseconds), so taps and frames wait between slices, not behind them,
-// and the slices wait behind rendering where the browser can tell.
+// of microseconds), so taps and frames wait between slices, not behind them.
 
-import { backgroundTask } from './next_task';
+import { nextTask, now, SLICE_MS } from './next_task';
 
-const SLICE_MS = 8;
 // How many lines go out between two looks at the clock.
 const CHECK_EVERY = 16;
 
@@ -17,8 +15,6 @@ interface Batch {
 
 const queue: Batch[] = [];
 let scheduled = false;
-
-const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 function writeFrom(batch: Batch, deadline: number): boolean {
   while (batch.next < batch.lines.length) {
@@ -46,7 +42,7 @@ function drain(): void {
 function schedule(): void {
   if (scheduled) return;
   scheduled = true;
-  void backgroundTask().then(drain);
+  void nextTask().then(drain);
 }
 
 /** Queues `lines` after every line queued before; resolves once all of them are written. */

@@ -1,4 +1,4 @@
-import { backgroundTask, nextTask } from './next_task';
+import { nextTask } from './next_task';
 
 const pageGlobals = globalThis as { document?: unknown };
 
@@ -20,33 +20,5 @@ describe.each([
     order.push('sync');
     await Promise.all(waits);
     expect(order).toEqual(['sync', 'microtask', 'first', 'second']);
-  });
-});
-
-describe('backgroundTask', () => {
-  const pageGlobals = globalThis as { document?: unknown; scheduler?: unknown };
-  afterEach(() => {
-    delete pageGlobals.document;
-    delete pageGlobals.scheduler;
-  });
-
-  it('asks the page for a background task where it can, and waits a task elsewhere', async () => {
-    const asked: string[] = [];
-    pageGlobals.document = {};
-    pageGlobals.scheduler = {
-      postTask: (callback: () => void, { priority }: { priority: string }) => {
-        asked.push(priority);
-        return nextTask().then(callback);
-      },
-    };
-    await backgroundTask();
-    expect(asked).toEqual(['background']);
-    delete pageGlobals.document;
-    const order: string[] = [];
-    const waited = backgroundTask().then(() => order.push('task'));
-    void Promise.resolve().then(() => order.push('microtask'));
-    await waited;
-    expect(order).toEqual(['microtask', 'task']);
-    expect(asked).toEqual(['background']);
   });
 });

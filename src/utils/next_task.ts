@@ -3,6 +3,11 @@
 // Elsewhere a timer: React Native has no MessageChannel, and Node delivers a
 // port's messages in one burst that keeps its timers waiting.
 
+/** How long work that yields with `nextTask` runs between two yields: well inside a frame. */
+export const SLICE_MS = 8;
+
+export const now = (): number => globalThis.performance?.now() ?? Date.now();
+
 type Port = MessagePort & { unref?: () => void };
 
 const waiting: (() => void)[] = [];
@@ -29,16 +34,4 @@ export function nextTask(): Promise<void> {
     waiting.push(resolve);
     channel().postMessage(null);
   });
-}
-
-type PostTask = (callback: () => void, options: { priority: 'background' }) => Promise<void>;
-
-/**
- * `nextTask`, but behind whatever more urgent work the page has queued
- * (rendering, input) where the browser can tell them apart.
- */
-export function backgroundTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
-  if (inPage() && scheduler?.postTask) return scheduler.postTask(() => undefined, { priority: 'background' });
-  return nextTask();
 }

@@ -1,4 +1,4 @@
-import type { FullScreenAd } from './ads';
+import { recordAdCalls } from '../../testing/ad_calls';
 import { createAds, LATE_REWARD_GRACE_MS } from './ads.native';
 
 type Listener = (payload?: unknown) => void;
@@ -56,26 +56,12 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function loadOne(rewarded: boolean) {
   const ads = createAds();
-  const calls: string[] = [];
-  const loaded: FullScreenAd[] = [];
-  const handlers = {
-    onLoaded: (ad: FullScreenAd) => {
-      calls.push('loaded');
-      loaded.push(ad);
-    },
-    onFailed: (error: Error) => calls.push(`failed ${error.message}`),
-  };
-  if (rewarded) ads.loadRewarded('rewarded-unit', handlers);
-  else ads.loadInterstitial('interstitial-unit', handlers);
+  const recorded = recordAdCalls();
+  if (rewarded) ads.loadRewarded('rewarded-unit', recorded.handlers);
+  else ads.loadInterstitial('interstitial-unit', recorded.handlers);
   const sdk = MockSdkAd.made[MockSdkAd.made.length - 1];
-  return { calls, loaded, sdk };
+  return { ...recorded, sdk };
 }
-
-const showCalls = (calls: string[]) => ({
-  onDismissed: () => calls.push('dismissed'),
-  onFailedToShow: (error: Error) => calls.push(`failed to show ${error.message}`),
-  onEarnedReward: () => calls.push('reward'),
-});
 
 beforeEach(() => {
   MockSdkAd.made = [];
@@ -106,10 +92,10 @@ describe('loading', () => {
 
 describe('showing', () => {
   it('reports dismissal once and the reward of a rewarded ad', () => {
-    const { calls, loaded, sdk } = loadOne(true);
+    const { calls, loaded, showHandlers, sdk } = loadOne(true);
     sdk.emit('rewarded_loaded');
     calls.length = 0;
-    loaded[0].show(showCalls(calls));
+    loaded[0].show(showHandlers);
     expect(sdk.show).toHaveBeenCalledTimes(1);
     sdk.emit('rewarded_earned_reward', { type: 'coins', amount: 1 });
     sdk.emit('closed');
@@ -129,11 +115,11 @@ describe('showing', () => {
         }),
     ],
   ] as const)('reports a failure to show from %s once', async (_how, when, fail) => {
-    const { calls, loaded, sdk } = loadOne(false);
+    const { calls, loaded, showHandlers, sdk } = loadOne(false);
     sdk.emit('loaded');
     calls.length = 0;
     if (when === 'before') fail(sdk);
-    loaded[0].show(showCalls(calls));
+    loaded[0].show(showHandlers);
     if (when === 'after') fail(sdk);
     await flush();
     sdk.emit('error', new Error('show failed'));
@@ -141,12 +127,12 @@ describe('showing', () => {
   });
 
   it('releases by dropping listeners and destroying the SDK ad; a released ad does not show', () => {
-    const { calls, loaded, sdk } = loadOne(false);
+    const { calls, loaded, showHandlers, sdk } = loadOne(false);
     sdk.emit('loaded');
     calls.length = 0;
     loaded[0].release();
     expect(sdk.destroyed).toBe(true);
-    loaded[0].show(showCalls(calls));
+    loaded[0].show(showHandlers);
     expect(sdk.show).not.toHaveBeenCalled();
     expect(calls).toEqual(['failed to show Ad was released']);
   });
@@ -157,11 +143,11 @@ describe('showing', () => {
     });
 
     function showAndReleaseOnClose() {
-      const { calls, loaded, sdk } = loadOne(true);
+      const { calls, loaded, showHandlers, sdk } = loadOne(true);
       sdk.emit('rewarded_loaded');
       calls.length = 0;
       const ad = loaded[0];
-      ad.show({ ...showCalls(calls), onDismissed: () => (calls.push('dismissed'), ad.release()) });
+      ad.show({ ...showHandlers, onDismissed: () => (calls.push('dismissed'), ad.release()) });
       return { calls, sdk };
     }
 
@@ -191,11 +177,11 @@ describe('showing', () => {
     });
 
     it('waits for no reward after a failure to show', () => {
-      const { calls, loaded, sdk } = loadOne(true);
+      const { calls, loaded, showHandlers, sdk } = loadOne(true);
       sdk.emit('rewarded_loaded');
       calls.length = 0;
       const ad = loaded[0];
-      ad.show({ ...showCalls(calls), onFailedToShow: () => (calls.push('failed'), ad.release()) });
+      ad.show({ ...showHandlers, onFailedToShow: () => (calls.push('failed'), ad.release()) });
       sdk.emit('error', new Error('show failed'));
       expect(sdk.destroyed).toBe(true);
       expect(calls).toEqual(['failed']);

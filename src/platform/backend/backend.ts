@@ -23,7 +23,7 @@ import {
 } from 'firebase/database';
 
 import type { FirebaseSettings } from '../../settings_schema';
-import { nextTask } from '../../utils/next_task';
+import { nextTask, now, SLICE_MS } from '../../utils/next_task';
 import { createAuth } from './auth_persistence';
 import { checkPath } from './database_path';
 
@@ -131,9 +131,6 @@ function plainValue(snapshot: DataSnapshot): DbValue {
   const value: unknown = snapshot.val();
   return keepsShape(value, snapshot) ? (value as DbValue) : valueOf(snapshot);
 }
-
-const SLICE_MS = 8;
-const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 /**
  * `valueOf` for a whole read, top-level children a slice at a time: a node of

@@ -1,4 +1,5 @@
 import type { BannerAdListener, FullScreenAd } from '../ads';
+import { recordAdCalls } from '../../../testing/ad_calls';
 import { LocalAdNetwork, type AdPresenter, type PresentedAd } from './ads_local_network';
 import type { LocalAdsSettings } from '../../../settings_schema';
 
@@ -40,21 +41,7 @@ class FakePresenter implements AdPresenter {
 function setup(overrides: Partial<LocalAdsSettings> = {}) {
   const presenter = new FakePresenter();
   const network = new LocalAdNetwork({ ...base, ...overrides }, presenter);
-  const calls: string[] = [];
-  const loaded: FullScreenAd[] = [];
-  const handlers = {
-    onLoaded: (ad: FullScreenAd) => {
-      calls.push('loaded');
-      loaded.push(ad);
-    },
-    onFailed: (error: Error) => calls.push(`failed ${error.message}`),
-  };
-  const showHandlers = {
-    onDismissed: () => calls.push('dismissed'),
-    onFailedToShow: (error: Error) => calls.push(`failed to show ${error.message}`),
-    onEarnedReward: () => calls.push('reward'),
-  };
-  return { presenter, network, calls, loaded, handlers, showHandlers };
+  return { presenter, network, ...recordAdCalls() };
 }
 
 beforeEach(() => jest.useFakeTimers());
