@@ -82,19 +82,25 @@ export interface OpenOptions {
    */
   classicScrollbars?: boolean;
   saveDialog?: SaveDialog;
+  /**
+   * Every host but 127.0.0.1 fails to resolve. Done in the browser's resolver
+   * rather than by routing requests: with routing on, Playwright turns the
+   * HTTP cache off, and the app's pictures would no longer come from it.
+   */
+  localOnly?: boolean;
 }
 
 /** A fresh browser profile on `url`, phone-sized by default. */
 export async function openApp(
   url: string = appUrl(),
   viewport = { width: 412, height: 915 },
-  { classicScrollbars = false, saveDialog = 'none' }: OpenOptions = {},
+  { classicScrollbars = false, saveDialog = 'none', localOnly = false }: OpenOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: FLAGS,
+    args: localOnly ? [...FLAGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] : FLAGS,
     viewport,
     ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });

@@ -5,10 +5,8 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './browser';
 
 /** A fresh browser on `url` that may reach nothing but this machine. */
-export async function openLocalApp(url?: string): Promise<AppSession> {
-  const app = await openApp(url);
-  await app.context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
-  return app;
+export function openLocalApp(url?: string): Promise<AppSession> {
+  return openApp(url, undefined, { localOnly: true });
 }
 
 /** A visible button by its exact name or label. */
@@ -17,6 +15,16 @@ export const button = (page: Page, name: string): Locator =>
 
 /** A grid tile's cell by its title: the tile's own button and its Share and Favourite buttons sit in it side by side. */
 export const tileCell = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });
+
+/** Whether a tile's cell shows its picture: a bitmap on its canvas, or a plain image that loaded. */
+export const tilePictureShown = (cell: Locator): Promise<boolean> =>
+  cell
+    .evaluate((el) => {
+      const canvas = el.querySelector('canvas');
+      const img = el.querySelector('img');
+      return (canvas !== null && canvas.width > 0) || (img !== null && img.complete && img.naturalWidth > 0);
+    })
+    .catch(() => false);
 
 /** A bottom bar item ("Favourites", "Home", "Profile"), whatever role it takes. */
 export const barItem = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true });

@@ -4,7 +4,7 @@ import { getServerData, setServerData } from '../dev/jest/test_backend';
 import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { deferred } from '../src/testing/deferred';
 import type { AppSession } from './browser';
-import { adsSettled, barItem, button, openLocalApp, signInWithDemoAccount, tileCell, until } from './drive';
+import { adsSettled, barItem, button, openLocalApp, signInWithDemoAccount, tileCell, tilePictureShown, until } from './drive';
 
 // The road of one wallpaper, then the account: cold start, category, viewer,
 // saved file, sign-in, favourites, drawer picture, sign-out, leave.
@@ -45,8 +45,7 @@ describe('the road of one wallpaper', () => {
 
     // 3–6. A tile opens the viewer (first tap of a fresh install), its picture
     // taken from the download the tile made, not fetched again.
-    const shownTile = tileCell(page, SAVED).locator('img');
-    await until(() => shownTile.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), 'the tile shows its picture');
+    await until(() => tilePictureShown(tileCell(page, SAVED)), 'the tile shows its picture');
     const network = await page.context().newCDPSession(page);
     await network.send('Network.enable');
     const downloaded: string[] = [];

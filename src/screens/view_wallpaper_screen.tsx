@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Image } from 'expo-image';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { ScreenProps } from '../routes';
@@ -7,11 +6,11 @@ import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { DownloadIconWidget } from '../widgets/download_icon_widget';
 import { FavouriteIconWidget } from '../widgets/favourite_icon_widget';
-import { cachedImageProps } from '../widgets/cached_image';
 import { ImageErrorIcon, useImagePhase } from '../widgets/image_tile';
 import { SetWallpaperIconWidget } from '../widgets/set_wallpaper_icon_widget';
 import { ShareIconWidget } from '../widgets/share_icon_widget';
 import { Shimmer } from '../widgets/shimmer';
+import { ViewerImage } from '../widgets/viewer_image';
 import { ZoomableView } from '../widgets/zoomable_view';
 
 /** One wallpaper edge to edge and zoomable, with back and the actions once it has loaded. */
@@ -34,13 +33,7 @@ export function ViewWallpaperScreen({ navigation, route }: ScreenProps<'ViewWall
   return (
     <View style={styles.page}>
       <ZoomableView size={fullScreen} enabled={phase === 'loaded'}>
-        <Image
-          {...cachedImageProps(wallpaper.url)}
-          accessibilityLabel="Wallpaper"
-          style={fullScreen}
-          onLoad={onLoad}
-          onError={onError}
-        />
+        <ViewerImage url={wallpaper.url} size={fullScreen} onLoad={onLoad} onError={onError} />
       </ZoomableView>
       {phase === 'loading' ? (
         <Shimmer style={[styles.corner, fullScreen]} borderRadius={0.04 * W} />
