@@ -2,7 +2,7 @@
 
 import type { Page } from 'playwright-core';
 
-export { barItem, button, openLocalApp, pageErrors, tileCell, until } from '../../e2e/drive';
+export { barItem, button, openLocalApp, pageErrors, tileCell, tilePictureShown, until } from '../../e2e/drive';
 export type { AppSession } from '../../e2e/browser';
 
 /**

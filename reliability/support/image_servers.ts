@@ -116,3 +116,57 @@ export async function startBadImages(): Promise<BadImages> {
     },
   };
 }
+
+/** One request as an image host saw it. */
+export interface HostRequest {
+  path: string;
+  /** What asked: "image" for an <img>, "empty" for a fetch(). */
+  dest: string;
+  cors: boolean;
+}
+
+export interface ImageHost {
+  url(name: string): string;
+  /** Every request so far, oldest first. */
+  readonly requests: readonly HostRequest[];
+  stop(): Promise<void>;
+}
+
+/**
+ * A wallpaper host that lets browsers cache its pictures for an hour, as
+ * image hosts do, with or without CORS headers, and notes every request.
+ */
+export async function startImageHost({ cors }: { cors: boolean }): Promise<ImageHost> {
+  const side = { width: 540, height: 960 };
+  const data = Buffer.alloc(side.width * side.height * 4);
+  for (let i = 0; i < data.length; i += 4) data.set([(i / 4) % 251, 90, 160, 255], i);
+  const picture = jpeg.encode({ data, ...side }, 80).data;
+  const requests: HostRequest[] = [];
+  const server = createHttpServer((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    requests.push({ path, dest: String(req.headers['sec-fetch-dest'] ?? ''), cors: req.headers['sec-fetch-mode'] === 'cors' });
+    if (!path.endsWith('.jpg')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      res.end('Not found');
+      return;
+    }
+    res.writeHead(200, {
+      'Content-Type': 'image/jpeg',
+      'Content-Length': picture.length,
+      'Cache-Control': 'public, max-age=3600',
+      ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+    });
+    res.end(picture);
+  });
+  const port = await listen(server);
+  return {
+    url: (name) => `http://127.0.0.1:${port}/${name}.jpg`,
+    get requests() {
+      return requests;
+    },
+    async stop() {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
