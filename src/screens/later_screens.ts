@@ -1,6 +1,8 @@
 // Every screen after the splash, in one chunk of the web build that loads
 // while the splash shows.
 
+import { prepareTileImages } from '../widgets/tile_image';
+
 export { MainScreen } from './main_screen';
 export { ProfileScreen } from './profile_screen';
 export { ViewWallpaperScreen } from './view_wallpaper_screen';
@@ -9,10 +11,13 @@ export { WallpapersScreen } from './wallpapers_screen';
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see below */
 /**
  * Imports are evaluated where first used; these are the big ones the main
- * screen's first frame would otherwise evaluate. Run one per task during the
- * splash's two seconds.
+ * screen's first frame would otherwise evaluate, and the tile decoder its
+ * first tiles would otherwise wait for. Run one per task during the splash's
+ * two seconds.
  */
 export const warmUps: readonly (() => unknown)[] = [
+  // First: the tile decoder's worker then boots on its own thread while the rest run.
+  prepareTileImages,
   () => require('react-native-paper'),
   () => require('@shopify/flash-list'),
   () => require('expo-image'),

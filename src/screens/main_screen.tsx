@@ -18,13 +18,8 @@ import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
 import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
 import { LeaveDialog } from '../widgets/leave_dialog';
 import { useShareNotice } from '../widgets/share_notice';
-import { prepareTileImages } from '../widgets/tile_image';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
-
-// The browser's tile decoder boots as this module is first evaluated, while the
-// home tab's categories load, rather than on the first tiles' path.
-prepareTileImages();
 
 /** Starts a user action without waiting; its outcome is not observed, only a failure is logged. */
 function start(action: () => unknown): void {
