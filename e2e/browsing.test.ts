@@ -92,7 +92,10 @@ describe('browsing in the browser', () => {
     await page.getByText('CANCEL', { exact: true }).click();
     await page.getByRole('heading', { name: 'OMB APPS', exact: true }).waitFor({ state: 'detached' });
     await nature.waitFor();
-    await expect(page.getByText('NATURE', { exact: true }).filter({ visible: true }).count()).resolves.toBe(1);
+    // The caption comes with the tile's picture, which the rebuilt tile decodes afresh.
+    const caption = page.getByText('NATURE', { exact: true }).filter({ visible: true });
+    await caption.first().waitFor();
+    await expect(caption.count()).resolves.toBe(1);
     await expect(page.evaluate(() => localStorage.getItem('clickCount'))).resolves.toBe('3');
 
     // The new home screen holds a new interstitial, and the next tile tap,
