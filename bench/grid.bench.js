@@ -111,8 +111,14 @@ function pageProbe(forward) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // The catalogue's arrival: the first big websocket message after the tap
-  // (the SDK sends a long one as a frame count, then the frames).
+  // The catalogue's arrival: the end of its REST answer, or else the first big
+  // websocket message after the tap (the SDK sends a long one as a frame
+  // count, then the frames).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (bench.tapAt !== null && bench.dataAt === null && /\/images\/[^?]+\.json(\?|$)/.test(e.name)) bench.dataAt = e.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
   const NativeSocket = globalThis.WebSocket;
   globalThis.WebSocket = class extends NativeSocket {
     constructor(...args) {
@@ -209,6 +215,7 @@ async function measure(browser, browserPid, appUrl, size, forward) {
     const probe = await page.evaluate(() => globalThis.__bench);
     const { tapAt, dataAt, lastLineAt } = probe;
     if (probe.lines !== size) throw new Error(`the loader listed ${probe.lines} wallpapers, not ${size}`);
+    if (process.env.BENCH_TASKS) console.log(size, forward, 'data', dataAt - tapAt, 'paint', paintedAt - tapAt, JSON.stringify(probe.longTasks.filter((t) => t.start + t.duration > tapAt && t.start < paintedAt).map((t) => [Math.round(t.start - tapAt), Math.round(t.duration)])));
     const longest = probe.longTasks.filter((t) => t.start + t.duration > tapAt && t.start < paintedAt).reduce((max, t) => Math.max(max, t.duration), 0);
     const handled = probe.moves;
     const delays = probes.map((sentAt) => {

@@ -17,7 +17,7 @@ export class LoaderCubit<S> extends Cubit<S> {
   protected async load<T>(
     loading: S,
     fetch: () => Promise<T>,
-    success: (value: T) => S,
+    success: (value: T) => S | Promise<S>,
     failure: (message: string) => S,
   ): Promise<S | null> {
     const run = ++this.latestRun;
@@ -26,7 +26,8 @@ export class LoaderCubit<S> extends Cubit<S> {
     try {
       const value = await fetch();
       if (run !== this.latestRun) return null;
-      next = success(value);
+      next = await success(value);
+      if (run !== this.latestRun) return null;
     } catch (error) {
       if (run !== this.latestRun) return null;
       next = failure(describeError(error));
