@@ -11,8 +11,9 @@ export class LoaderCubit<S> extends Cubit<S> {
   /**
    * Publishes `loading`, then `success` of what `fetch` gives, or `failure`
    * with the words of whatever failed in either, and gives back what it
-   * published: null for a run that a newer one overtook. A synchronous throw
-   * of `fetch` settles in the same tick, as the load was never in flight.
+   * published: null for a run that a newer one overtook, while fetching or
+   * while `success` took its time. A synchronous throw of `fetch` settles in
+   * the same tick, as the load was never in flight.
    */
   protected async load<T>(
     loading: S,
