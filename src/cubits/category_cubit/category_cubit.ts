@@ -37,7 +37,7 @@ export class CategoryCubit extends LoaderCubit<CategoryState> {
   async fetchCategories(): Promise<void> {
     await this.load(
       new CategoryLoading(),
-      () => this.backend.database.read(['categories'], { public: true }),
+      () => this.backend.database.read(['categories']),
       (value) => new CategorySuccess(parseCategories(value)),
       (message) => new CategoryError(message),
     );
