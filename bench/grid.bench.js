@@ -10,7 +10,7 @@
 //   BENCH_RUNS=3 npm run bench:grid      repeat each size and keep the medians
 //
 // Figures per size: tap on the category tile to the first row of tiles on
-// screen (and from the loader's first line, i.e. the data having arrived),
+// screen (and from the end of the catalogue's answer, the data having arrived),
 // the longest main-thread task between the tap and the first row, the worst
 // delay of input over the interstitial's close button in that time, tile components mounted after that
 // first paint and after scrolling to the end, frames dropped while scrolling
@@ -215,7 +215,6 @@ async function measure(browser, browserPid, appUrl, size, forward) {
     const probe = await page.evaluate(() => globalThis.__bench);
     const { tapAt, dataAt, lastLineAt } = probe;
     if (probe.lines !== size) throw new Error(`the loader listed ${probe.lines} wallpapers, not ${size}`);
-    if (process.env.BENCH_TASKS) console.log(size, forward, 'data', dataAt - tapAt, 'paint', paintedAt - tapAt, JSON.stringify(probe.longTasks.filter((t) => t.start + t.duration > tapAt && t.start < paintedAt).map((t) => [Math.round(t.start - tapAt), Math.round(t.duration)])));
     const longest = probe.longTasks.filter((t) => t.start + t.duration > tapAt && t.start < paintedAt).reduce((max, t) => Math.max(max, t.duration), 0);
     const handled = probe.moves;
     const delays = probes.map((sentAt) => {
