@@ -10,7 +10,7 @@
 //   BENCH_RUNS=3 npm run bench:grid      repeat each size and keep the medians
 //
 // Figures per size: tap on the category tile to the first row of tiles on
-// screen (and from the loader's first line, i.e. the data having arrived),
+// screen (and from the end of the catalogue's answer, the data having arrived),
 // the longest main-thread task between the tap and the first row, the worst
 // delay of input over the interstitial's close button in that time, tile components mounted after that
 // first paint and after scrolling to the end, frames dropped while scrolling
@@ -111,8 +111,14 @@ function pageProbe(forward) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  // The catalogue's arrival: the first big websocket message after the tap
-  // (the SDK sends a long one as a frame count, then the frames).
+  // The catalogue's arrival: the end of its REST answer, or else the first big
+  // websocket message after the tap (the SDK sends a long one as a frame
+  // count, then the frames).
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (bench.tapAt !== null && bench.dataAt === null && /\/images\/[^?]+\.json(\?|$)/.test(e.name)) bench.dataAt = e.responseEnd;
+    }
+  }).observe({ type: 'resource', buffered: true });
   const NativeSocket = globalThis.WebSocket;
   globalThis.WebSocket = class extends NativeSocket {
     constructor(...args) {

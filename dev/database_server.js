@@ -14,8 +14,9 @@ const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 const { TokenValidator } = require('firebase-server/dist/lib/token-validator');
 const targaryen = require('targaryen');
 
+const { pathProblem } = require('../src/models/db_keys');
 const { persistedStore } = require('./persisted_store');
-const { admit, refusal } = require('./request_guard');
+const { admit, corsHeaders, refusal } = require('./request_guard');
 
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
 const MAX_FRAME = 16384;
@@ -48,8 +49,22 @@ function snapshotOf(ref) {
   return new Promise((resolve, reject) => ref.once('value', resolve, reject));
 }
 
+/** The segments of a REST address ("/images/Day%20Night.json"), or null when it names no valid path. */
+function restPath(pathname) {
+  if (!pathname.endsWith('.json')) return null;
+  const inner = trimPath(pathname.slice(0, -'.json'.length));
+  let segments;
+  try {
+    segments = inner === '' ? [] : inner.split('/').map(decodeURIComponent);
+  } catch {
+    return null;
+  }
+  return segments.length === 0 || pathProblem(segments) === null ? segments : null;
+}
+
 /**
- * Starts the database on 127.0.0.1. `adminToken`, when given, enables
+ * Starts the database on 127.0.0.1. `GET /<path>.json` reads a node as
+ * nobody, through the rules, as the database's REST form does. `adminToken`, when given, enables
  * `/.admin/data?path=…` (GET / PUT, `Authorization: Bearer <token>`) so test
  * processes can reset data without going through the rules, and PATCH at the
  * root, which replaces several branches in one step. With `dataFile` the
@@ -364,9 +379,45 @@ async function startDatabaseServer({
     return handleApi;
   }
 
+  function answerRestRead(req, res, url) {
+    const cors = corsHeaders(req);
+    const answer = (status, body) => {
+      res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...cors });
+      res.end(JSON.stringify(body));
+    };
+    const segments = restPath(url.pathname);
+    if (!segments) {
+      answer(400, { error: 'Invalid path' });
+      return;
+    }
+    const p = segments.join('/');
+    const failed = (error) => {
+      if (!res.headersSent && !res.destroyed) answer(500, { error: error.message });
+    };
+    const run = () => {
+      // A client gone, or the server stopped, while the answer was held back.
+      if (res.destroyed) return;
+      try {
+        if (!ruleDb.as(null).read(`/${p}`).allowed) {
+          answer(401, { error: 'Permission denied' });
+          return;
+        }
+        snapshotOf(refAt(p)).then((snapshot) => answer(200, snapshot.val()), failed);
+      } catch (error) {
+        failed(error);
+      }
+    };
+    if (latencyMs > 0) setTimeout(run, latencyMs);
+    else run();
+  }
+
   function handleHttp(req, res) {
-    const url = admit(req, res);
+    const url = admit(req, res, corsHeaders(req));
     if (!url) return;
+    if (req.method === 'GET' && url.pathname !== '/.admin/data' && url.pathname.endsWith('.json')) {
+      answerRestRead(req, res, url);
+      return;
+    }
     if (url.pathname !== '/.admin/data' || !adminToken) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       res.end('Not found');

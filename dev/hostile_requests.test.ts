@@ -156,3 +156,33 @@ describe('the database socket', () => {
     await expect(data.json()).resolves.toBeNull();
   });
 });
+
+describe("the database's REST reads", () => {
+  const origin = 'http://127.0.0.1:8081';
+  const read = (target: string, method = 'GET') => fetch(`http://127.0.0.1:${ports.database}${target}`, { method, headers: { Origin: origin } });
+
+  // [what, address, status, body]
+  it.each<[string, string, number, unknown]>([
+    ['a branch anyone may read', '/categories.json', 200, { Nature: { desc: 'Nature', thumbnail: 'http://127.0.0.1/n.jpg' } }],
+    ['a leaf, with the namespace query', '/categories/Nature/desc.json?ns=demo-brivane', 200, 'Nature'],
+    ['nothing stored where reads are allowed', '/categories/None.json', 200, null],
+    ["a user's branch, signed out", '/users/u1.json', 401, { error: 'Permission denied' }],
+    ['the root, which nobody may read', '/.json', 401, { error: 'Permission denied' }],
+    ['a broken escape', '/categories/%E0%A4%A.json', 400, { error: 'Invalid path' }],
+    ['a key the database refuses', '/categories/a$b.json', 400, { error: 'Invalid path' }],
+    ['a path over 768 bytes', `/categories/${'k'.repeat(800)}.json`, 400, { error: 'Invalid path' }],
+  ])('answers %s with its status, as JSON, open to the loopback page', async (_what, target, status, body) => {
+    const response = await read(target);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    await expect(response.json()).resolves.toEqual(body);
+    await stillServing();
+  });
+
+  it('writes nothing through the REST address', async () => {
+    const response = await read('/categories/Nature.json', 'DELETE');
+    expect(response.status).toBe(404);
+    await expect((await read('/categories/Nature/desc.json')).json()).resolves.toBe('Nature');
+    await stillServing();
+  });
+});

@@ -11,13 +11,14 @@ export class LoaderCubit<S> extends Cubit<S> {
   /**
    * Publishes `loading`, then `success` of what `fetch` gives, or `failure`
    * with the words of whatever failed in either, and gives back what it
-   * published: null for a run that a newer one overtook. A synchronous throw
-   * of `fetch` settles in the same tick, as the load was never in flight.
+   * published: null for a run that a newer one overtook, while fetching or
+   * while `success` took its time. A synchronous throw of `fetch` settles in
+   * the same tick, as the load was never in flight.
    */
   protected async load<T>(
     loading: S,
     fetch: () => Promise<T>,
-    success: (value: T) => S,
+    success: (value: T) => S | Promise<S>,
     failure: (message: string) => S,
   ): Promise<S | null> {
     const run = ++this.latestRun;
@@ -26,7 +27,8 @@ export class LoaderCubit<S> extends Cubit<S> {
     try {
       const value = await fetch();
       if (run !== this.latestRun) return null;
-      next = success(value);
+      next = await success(value);
+      if (run !== this.latestRun) return null;
     } catch (error) {
       if (run !== this.latestRun) return null;
       next = failure(describeError(error));

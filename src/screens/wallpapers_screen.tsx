@@ -28,6 +28,7 @@ import { PromoDialog } from '../widgets/promo_dialog';
 import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { RewardGateDialog } from '../widgets/reward_gate_dialog';
+import { useGrowingList } from '../widgets/use_growing_list';
 import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 /** Key of the tap counter shared by every category and kept across runs. */
@@ -41,6 +42,7 @@ const COUNT_BEFORE_GATE = GATE_EVERY - 1;
 type Promo = { road: 'back'; action: NavigationAction } | { road: 'titleBar' };
 
 const keyOf = (wallpaper: WallpaperModel, index: number) => `${index}:${wallpaper.id}`;
+const noWallpapers: readonly WallpaperModel[] = [];
 
 /** The wallpapers of one category, with the rewarded-ad gate on every fourth tap. */
 export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersScreen'>) {
@@ -178,6 +180,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   );
 
   const shown = state === stateBefore ? null : state;
+  const listed = useGrowingList(shown instanceof WallpaperSuccess ? shown.wallpapers : noWallpapers);
   let body = null;
   if (shown instanceof WallpaperLoading) {
     body = <CentredLoading />;
@@ -191,7 +194,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
         <FlashList
           // A new column count lays the grid out afresh.
           key={columns}
-          data={shown.wallpapers}
+          data={listed}
           renderItem={renderItem}
           keyExtractor={keyOf}
           numColumns={columns}

@@ -35,3 +35,17 @@ export function nextTask(): Promise<void> {
     channel().postMessage(null);
   });
 }
+
+/** Marks a loop's work out in slices of `SLICE_MS`: once `due()`, `await next()` lets input and frames in. */
+export class Slices {
+  private deadline = now() + SLICE_MS;
+
+  due(): boolean {
+    return now() > this.deadline;
+  }
+
+  async next(): Promise<void> {
+    await nextTask();
+    this.deadline = now() + SLICE_MS;
+  }
+}

@@ -305,6 +305,22 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     expect(list.map((w) => [w.id, w.category])).toEqual([['tower', 'city']]);
   });
 
+  it('lets a run overtaken while it still builds its list publish nothing', async () => {
+    const nature: Record<string, DbValue> = {};
+    for (let i = 0; i < 50000; i++) nature[`w${i}`] = wp(`t${i}`);
+    const backend = fakeBackend({ images: { nature, city: { a: wp('tower') } } });
+    captureConsole();
+    const cubit = new WallpaperCubit(backend);
+    const states = recordStates(cubit);
+    const natureRun = cubit.fetchWallpapers('nature');
+    // The read has answered and the list is under way, a slice at a time.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await cubit.fetchWallpapers('city');
+    await natureRun;
+    expect(states.map((s) => s.constructor)).toEqual([WallpaperLoading, WallpaperLoading, WallpaperSuccess]);
+    expect((cubit.state as WallpaperSuccess).wallpapers.map((w) => w.id)).toEqual(['tower']);
+  });
+
   it('lets a stale run that fails publish nothing', async () => {
     const backend = fakeBackend({ images: { city: { a: wp('tower') } } });
     const release = backend.database.hold(['images', 'nature']);

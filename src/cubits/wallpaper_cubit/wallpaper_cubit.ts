@@ -1,7 +1,8 @@
 import { WallpaperModel } from '../../models/wallpaper_model';
-import type { Backend, DbValue } from '../../platform/backend/backend';
+import type { Backend, DbValue, ReadOptions } from '../../platform/backend/backend';
 import { writeLines, writeLinesNow } from '../../utils/console_lines';
 import { printable } from '../../utils/describe_error';
+import { Slices } from '../../utils/next_task';
 import { isMap, requireKey, requireMap, text } from '../db_tree';
 import { readFavourites } from '../favourites_cubit/read_favourites';
 import { LoaderCubit } from '../loader_cubit';
@@ -16,14 +17,16 @@ import {
 /**
  * The wallpapers of an "images"/`category` node in descending order of node
  * key, marked against the user's favourites (all categories; only those of
- * `category` can match). Each console line of the walk goes to `log`.
+ * `category` can match). Each console line of the walk goes to `log`. The
+ * walk yields between slices: a category of tens of thousands would hold the
+ * page in one piece.
  */
-export function parseWallpapers(
+export async function parseWallpapers(
   category: string,
   value: DbValue | null,
   favourites: readonly WallpaperModel[],
   log: (line: string) => void,
-): WallpaperModel[] {
+): Promise<WallpaperModel[]> {
   const basePath = `images/${category}`;
   const node = requireMap(value, basePath);
   // Code unit order, greater first: w2, w10, w1.
@@ -33,6 +36,7 @@ export function parseWallpapers(
     if (favourite.category === category) favouriteTitles.add(favourite.id);
   }
   const wallpapers: WallpaperModel[] = [];
+  const slices = new Slices();
   for (const key of keys) {
     const child = node[key];
     if (!isMap(child)) {
@@ -49,6 +53,7 @@ export function parseWallpapers(
     );
     if (favouriteTitles.has(wallpaper.id)) wallpaper.isFavourite = true;
     wallpapers.push(wallpaper);
+    if (slices.due()) await slices.next();
   }
   return wallpapers;
 }
@@ -72,7 +77,7 @@ export class WallpaperCubit extends LoaderCubit<WallpaperState> {
         const uid = this.backend.auth.currentUser?.uid ?? null;
         // Both reads go out together; settled so that neither rejection goes unhandled.
         return Promise.allSettled([
-          this.read(['images', category]),
+          this.read(['images', category], { public: true }),
           uid === null ? noFavourites : this.read(['users', uid, 'favourites']),
         ]).then(([catalogue, stored]) => ({ uid, catalogue, stored }));
       },
@@ -82,7 +87,7 @@ export class WallpaperCubit extends LoaderCubit<WallpaperState> {
         requireMap(catalogue.value, `images/${category}`);
         if (stored.status === 'rejected') throw stored.reason;
         const favourites = uid === null ? [] : readFavourites(stored.value, uid, (favourite) => log(`url ==> ${favourite.url}`));
-        return new WallpaperSuccess(parseWallpapers(category, catalogue.value, favourites, log));
+        return parseWallpapers(category, catalogue.value, favourites, log).then((wallpapers) => new WallpaperSuccess(wallpapers));
       },
       (message) => {
         // The screen logs the failure as it gets it: the lines before it come first.
@@ -94,7 +99,7 @@ export class WallpaperCubit extends LoaderCubit<WallpaperState> {
   }
 
   // A read that throws before returning its promise still arrives as a rejection.
-  private async read(path: string[]): Promise<DbValue | null> {
-    return this.backend.database.read(path);
+  private async read(path: string[], options?: ReadOptions): Promise<DbValue | null> {
+    return this.backend.database.read(path, options);
   }
 }

@@ -10,7 +10,7 @@ import {
   testBackendAddress,
   uniqueKey,
 } from '../../../dev/jest/test_backend';
-import { closeBackend, createBackend, type AppUser, type Backend } from './backend';
+import { closeBackend, createBackend, type AppUser, type Backend, type ReadOptions } from './backend';
 import { InvalidPathError } from './database_path';
 import { DEMO_ACCOUNTS } from '../google_sign_in/web/demo_accounts';
 
@@ -30,7 +30,11 @@ const spied = sdk as jest.Mocked<typeof sdk>;
 
 afterAll(() => closeTestBackends());
 
-describe('database reads', () => {
+// Catalogue reads come from the database's REST answer; every value must be what the client's read gives.
+describe.each<[string, ReadOptions | undefined]>([
+  ['through the client', undefined],
+  ['of a public branch', { public: true }],
+])('database reads %s', (how, options) => {
   const scratch = uniqueKey('read');
   let db: Backend['database'];
 
@@ -45,17 +49,17 @@ describe('database reads', () => {
         '{"z":{"k":"v","0":"w"},"1":"one","-1":"minus","0":{"0":"a","1":"b"},"list":{"0":"p","2":"q"}}',
       ),
     });
-    db = makeTestBackend('reads').database;
+    db = makeTestBackend(`reads ${how}`).database;
   });
 
   it('gives a map with the client key order, nested maps included', async () => {
-    const value = await db.read(['images', scratch, 'map']);
+    const value = await db.read(['images', scratch, 'map'], options);
     expect(value).toEqual({ C: 'capital', a: { inner: 'first' }, b: 'second' });
     expect(Object.keys(value as object)).toEqual(['C', 'a', 'b']);
   });
 
   it('gives a node of 20,000 children whole and in order, though it is taken in slices', async () => {
-    const value = (await db.read(['images', scratch, 'big'])) as Record<string, { title: string }>;
+    const value = (await db.read(['images', scratch, 'big'], options)) as Record<string, { title: string }>;
     const keys = Object.keys(value);
     expect(keys).toHaveLength(20000);
     expect([keys[0], keys[19999]]).toEqual(['w00000', 'w19999']);
@@ -63,7 +67,7 @@ describe('database reads', () => {
   });
 
   it('keeps number-like keys as children of maps, nested ones too', async () => {
-    const value = (await db.read(['images', scratch, 'shapes'])) as Record<string, unknown>;
+    const value = (await db.read(['images', scratch, 'shapes'], options)) as Record<string, unknown>;
     // A JS object lists index-like keys first whatever the order they were put in.
     expect(Object.keys(value)).toEqual(['0', '1', '-1', 'list', 'z']);
     expect(value['-1']).toBe('minus');
@@ -74,21 +78,44 @@ describe('database reads', () => {
   });
 
   it('gives a leaf as its text', async () => {
-    await expect(db.read(['images', scratch, 'leaf'])).resolves.toBe('just text');
+    await expect(db.read(['images', scratch, 'leaf'], options)).resolves.toBe('just text');
   });
 
   it('gives null where nothing is stored', async () => {
-    await expect(db.read(['images', scratch, 'missing'])).resolves.toBeNull();
+    await expect(db.read(['images', scratch, 'missing'], options)).resolves.toBeNull();
   });
 
   it('keeps keys "0","1","2" as a map, not an array', async () => {
-    const value = await db.read(['images', scratch, 'numbered']);
+    const value = await db.read(['images', scratch, 'numbered'], options);
     expect(Array.isArray(value)).toBe(false);
     expect(value).toEqual({ '0': 'zero', '1': 'one', '2': 'two' });
   });
 
   it('fails a refused read with the server’s reason', async () => {
-    await expect(db.read(['users', 'someone-else'])).rejects.toThrow(/permission/i);
+    await expect(db.read(['users', 'someone-else'], options)).rejects.toThrow(/permission/i);
+  });
+});
+
+describe('public reads', () => {
+  beforeEach(() => spied.get.mockClear());
+
+  it('take a readable branch from the REST answer, without the client, whatever its key holds', async () => {
+    // Characters an address would otherwise read as its query, its escapes or its end.
+    const category = `${uniqueKey('rest')} 100% ?a=b&c Ünï ✓`;
+    await setServerData(['images', category], { w1: { title: 'One' } });
+    const { database } = makeTestBackend('rest only');
+    await expect(database.read(['images', category], { public: true })).resolves.toEqual({ w1: { title: 'One' } });
+    await expect(database.read(['images', category, 'w1', 'title'], { public: true })).resolves.toBe('One');
+    expect(spied.get).not.toHaveBeenCalled();
+  });
+
+  it("leave a branch the REST answer refuses to the client's read, which knows the user", async () => {
+    const backend = makeTestBackend('rest refused');
+    const { uid } = await signInAs(backend, { sub: uniqueKey('own'), name: 'Own', email: 'own@example.com' });
+    const path = ['users', uid, 'favourites', 'Nature', 'Lake'];
+    await backend.database.write(path, { desc: 'A lake', title: 'Lake', url: 'http://127.0.0.1/l.jpg' });
+    await expect(backend.database.read(path, { public: true })).resolves.toEqual({ desc: 'A lake', title: 'Lake', url: 'http://127.0.0.1/l.jpg' });
+    expect(spied.get).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -144,7 +171,7 @@ describe('path checks', () => {
     ['no segment at all', [], 'empty path'],
   ])('refuses %s before the SDK sees it', async (_name, path, problem) => {
     const named = JSON.stringify(path);
-    for (const call of [() => db.read(path), () => db.write(path, { title: 'x' }), () => db.remove(path)]) {
+    for (const call of [() => db.read(path), () => db.read(path, { public: true }), () => db.write(path, { title: 'x' }), () => db.remove(path)]) {
       const error = await call().then(
         () => null,
         (e: unknown) => e,

@@ -1,3 +1,4 @@
+import { get } from 'firebase/database';
 import { createServer } from 'node:net';
 
 import { closeBackend, createBackend, LOCAL_READ_TIMEOUT_MS, type Backend } from './backend';
@@ -42,13 +43,15 @@ describe('a read that gets no answer', () => {
   });
 
   it.each([
-    { where: 'the local server', local: true, waitMs: LOCAL_READ_TIMEOUT_MS, outcome: 'fails' },
-    { where: 'a real project', local: false, waitMs: 60 * 60 * 1000, outcome: 'still waits' },
-  ])('from $where $outcome after $waitMs ms', async ({ local, waitMs, outcome }) => {
+    { where: 'the local server', local: true, waitMs: LOCAL_READ_TIMEOUT_MS, outcome: 'fails', options: {} },
+    { where: 'a real project', local: false, waitMs: 60 * 60 * 1000, outcome: 'still waits', options: {} },
+    { where: 'the local server, read as public', local: true, waitMs: LOCAL_READ_TIMEOUT_MS, outcome: 'fails', options: { public: true } },
+    { where: 'a real project, read as public', local: false, waitMs: 60 * 60 * 1000, outcome: 'still waits', options: { public: true } },
+  ])('from $where $outcome after $waitMs ms', async ({ local, waitMs, outcome, options }) => {
     const backend = backendFor(await closedPort(), local);
     made.push(backend);
     let result = 'still waits';
-    backend.database.read(['categories']).then(
+    backend.database.read(['categories'], options).then(
       () => (result = 'answered'),
       () => (result = 'fails'),
     );
@@ -56,5 +59,30 @@ describe('a read that gets no answer', () => {
     expect(result).toBe('still waits');
     await jest.advanceTimersByTimeAsync(1);
     expect(result).toBe(outcome);
+  });
+});
+
+describe('a public read whose REST answer is not the node', () => {
+  const answers: [string, () => Promise<Response>][] = [
+    ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ["a portal's page", () => Promise.resolve(new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }))],
+    ['refused', () => Promise.resolve(new Response('{"error":"Permission denied"}', { status: 401 }))],
+    ['a server error', () => Promise.resolve(new Response('busy', { status: 503 }))],
+  ];
+  let backend: Backend | null = null;
+  afterEach(async () => {
+    jest.restoreAllMocks();
+    if (backend) await closeBackend(backend);
+    backend = null;
+  });
+
+  it.each(answers)('goes to the client when the answer is %s', async (_what, answer) => {
+    const clientGet = jest.mocked(get);
+    clientGet.mockClear();
+    jest.spyOn(globalThis, 'fetch').mockImplementation(answer);
+    backend = backendFor(await closedPort(), false);
+    void backend.database.read(['categories'], { public: true }).catch(() => undefined);
+    while (clientGet.mock.calls.length === 0) await new Promise((resolve) => setImmediate(resolve));
+    expect(clientGet).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,18 +23,29 @@ import {
 } from 'firebase/database';
 
 import type { FirebaseSettings } from '../../settings_schema';
-import { nextTask, now, SLICE_MS } from '../../utils/next_task';
+import { Slices } from '../../utils/next_task';
 import { createAuth } from './auth_persistence';
 import { checkPath } from './database_path';
 
 /** A database value: text at a leaf, a map of children elsewhere. Other kinds appear only in bad data. */
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
 
+export interface ReadOptions {
+  /**
+   * The branch is one anyone may read and this app never writes (the
+   * catalogue). It may then come as one plain answer outside the client's
+   * tree, so tens of thousands of children never hold the page for long; its
+   * maps keep the answer's key order. The value and the failures are those of
+   * any read.
+   */
+  public?: boolean;
+}
+
 export interface RealtimeDatabase {
   /** Opens the connection now, so the first read need not wait for it. Reads nothing. */
   connect(): void;
   /** The node at `path`, null where nothing is stored. Maps keep the client's key order. */
-  read(path: readonly string[]): Promise<DbValue | null>;
+  read(path: readonly string[], options?: ReadOptions): Promise<DbValue | null>;
   /** Replaces the node with `value`, creating parents. */
   write(path: readonly string[], value: Record<string, string>): Promise<void>;
   remove(path: readonly string[]): Promise<void>;
@@ -133,27 +144,76 @@ function plainValue(snapshot: DataSnapshot): DbValue {
 }
 
 /**
- * `valueOf` for a whole read, top-level children a slice at a time: a node of
- * tens of thousands of children would otherwise hold the event loop in one
- * piece, after the client already held it to take the answer in.
+ * A map of `children`, a slice of them per task: a node of tens of thousands
+ * of children would otherwise hold the event loop in one piece, after taking
+ * the answer in already held it once. A child whose value is null is left out.
  */
+async function mapInSlices<T>(children: readonly T[], entry: (child: T) => [string, DbValue | null]): Promise<DbValue> {
+  const map: { [key: string]: DbValue } = {};
+  const slices = new Slices();
+  await slices.next();
+  for (const child of children) {
+    const [key, value] = entry(child);
+    if (value !== null) putKey(map, key, value);
+    if (slices.due()) await slices.next();
+  }
+  return map;
+}
+
+/** `valueOf` for a whole read, a slice of top-level children at a time. */
 async function valueInSlices(snapshot: DataSnapshot): Promise<DbValue> {
   if (!snapshot.hasChildren()) return snapshot.val() as DbValue;
   const children: DataSnapshot[] = [];
   snapshot.forEach((child) => {
     children.push(child);
   });
+  return mapInSlices(children, (child) => [child.key as string, plainValue(child)]);
+}
+
+type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+
+/**
+ * A REST answer's value as the client's read gives it. The database answers a
+ * map of number-like keys as a list when it can, so lists become maps again;
+ * their holes, and nulls, are nothing stored.
+ */
+function fromJson(value: Json): DbValue | null {
+  if (value === null || typeof value !== 'object') return value;
   const map: { [key: string]: DbValue } = {};
-  await nextTask();
-  let deadline = now() + SLICE_MS;
-  for (const child of children) {
-    putKey(map, child.key as string, plainValue(child));
-    if (now() > deadline) {
-      await nextTask();
-      deadline = now() + SLICE_MS;
-    }
+  const entries: [string, Json][] = Array.isArray(value) ? value.map((child, index) => [String(index), child]) : Object.entries(value);
+  for (const [key, child] of entries) {
+    const converted = fromJson(child);
+    if (converted !== null) putKey(map, key, converted);
   }
-  return map;
+  return Object.keys(map).length > 0 ? map : null;
+}
+
+/** `fromJson` for a whole answer, a slice of top-level children at a time. */
+async function jsonInSlices(value: Json): Promise<DbValue | null> {
+  if (value === null || typeof value !== 'object') return value;
+  const entries: [string, Json][] = Array.isArray(value) ? value.map((child, index) => [String(index), child]) : Object.entries(value);
+  const map = await mapInSlices(entries, ([key, child]) => [key, fromJson(child)]);
+  return Object.keys(map).length > 0 ? map : null;
+}
+
+/**
+ * The node in the database's REST form, or undefined where that gave no clean
+ * answer: unreachable, refused, or not JSON (a portal's page). The client's
+ * own read then decides, with its waiting for a connection and its failures.
+ */
+async function restRead(address: string): Promise<Json | undefined> {
+  try {
+    const response = await fetch(address, { credentials: 'omit' });
+    if (!response.ok) return undefined;
+    return JSON.parse(await response.text()) as Json;
+  } catch {
+    return undefined;
+  }
+}
+
+/** `path`'s REST address on the database at `base`, keeping its query (the emulator's namespace). */
+function restAddress(base: URL, path: readonly string[]): string {
+  return `${base.origin}/${path.map(encodeURIComponent).join('/')}.json${base.search}`;
 }
 
 function toAppUser(user: User | null): AppUser | null {
@@ -206,19 +266,27 @@ export function createBackend(config: BackendConfig): Backend {
     connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
   }
   const where = local ? `the local database at ${local.host}:${local.databasePort}` : `the database at ${options.databaseURL}`;
+  const restBase = new URL(config.options.databaseURL);
+  if (local) restBase.host = `${local.host}:${local.databasePort}`;
+  const answered = <T>(reading: Promise<T>, joined: string): Promise<T> =>
+    readTimeoutMs === null
+      ? reading
+      : withTimeout(reading, readTimeoutMs, () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`);
 
   const database: RealtimeDatabase = {
     connect() {
       goOnline(db);
     },
-    async read(path) {
+    async read(path, { public: anyoneMayRead = false } = {}) {
       const joined = checkPath(path);
-      const reading = get(ref(db, joined));
-      const snapshot =
-        readTimeoutMs === null
-          ? await reading
-          : await withTimeout(reading, readTimeoutMs, () => `Read of ${joined} got no answer from ${where} within ${readTimeoutMs / 1000} s`);
-      return snapshot.exists() ? valueInSlices(snapshot) : null;
+      type Answer = { snapshot: DataSnapshot } | { json: Json };
+      const clientRead = (): Promise<Answer> => get(ref(db, joined)).then((snapshot) => ({ snapshot }));
+      const reading = anyoneMayRead
+        ? restRead(restAddress(restBase, path)).then((json) => (json === undefined ? clientRead() : { json }))
+        : clientRead();
+      const answer = await answered(reading, joined);
+      if ('json' in answer) return jsonInSlices(answer.json);
+      return answer.snapshot.exists() ? valueInSlices(answer.snapshot) : null;
     },
     async write(path, value) {
       await set(ref(db, checkPath(path)), value);

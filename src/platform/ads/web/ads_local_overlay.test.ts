@@ -29,6 +29,22 @@ describe('local ad overlay', () => {
     expect(document.querySelector('[role="dialog"]')).toBeNull();
   });
 
+  it('gives the close button the focus after the frame that shows it, unless the ad is gone by then', async () => {
+    const afterFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const shown = createOverlayPresenter().open({ rewarded: false }, jest.fn());
+    shown.allowClose();
+    expect(document.activeElement).not.toBe(closeButton());
+    await afterFrame();
+    expect(document.activeElement).toBe(closeButton());
+    shown.remove();
+
+    const gone = createOverlayPresenter().open({ rewarded: false }, jest.fn());
+    gone.allowClose();
+    gone.remove();
+    await afterFrame();
+    expect(document.activeElement).toBe(document.body);
+  });
+
   it('shows the countdown of a rewarded ad and leaves quietly when removed', () => {
     const onClose = jest.fn();
     const ad = createOverlayPresenter().open({ rewarded: true }, onClose);

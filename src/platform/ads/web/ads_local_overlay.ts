@@ -93,7 +93,14 @@ export function createOverlayPresenter(
         },
         allowClose() {
           close.hidden = false;
-          close.focus();
+          // Focusing at once would force a style pass of the whole page inside
+          // the tap that opened the ad; after the next frame it costs nothing.
+          const view = doc.defaultView ?? window;
+          view.requestAnimationFrame(() =>
+            view.setTimeout(() => {
+              if (!closed) close.focus();
+            }, 0),
+          );
         },
         remove,
       };
