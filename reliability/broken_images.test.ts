@@ -102,7 +102,18 @@ describe('images that go wrong', () => {
     const plain = await drawn(tile('Plain').locator(`img[src="${images.noCors}"]`));
     expect(plain.natural).toBe(64);
     await expect(failedIcon(tile('Plain')).count()).resolves.toBe(0);
-    // Still loading: no icon, no caption.
+    // Still loading: no icon, no caption, and the shimmer's band (three boxes wide) sweeps across.
+    const bandMoves = await tile('Hang').evaluate(
+      (cell) =>
+        new Promise<boolean>((resolve) => {
+          const width = cell.getBoundingClientRect().width;
+          const band = [...cell.querySelectorAll('div')].find((el) => el.getBoundingClientRect().width > 2 * width);
+          if (!band) return resolve(false);
+          const before = band.getBoundingClientRect().x;
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(band.getBoundingClientRect().x !== before)));
+        }),
+    );
+    expect(bandMoves).toBe(true);
     await expect(failedIcon(tile('Hang')).count()).resolves.toBe(0);
     await expect(tile('Hang').getByText('HANG', { exact: true }).count()).resolves.toBe(0);
     expect(images.hangingRequests).toBeGreaterThan(0);
