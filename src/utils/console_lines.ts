@@ -2,7 +2,7 @@
 // task hold the event loop (with developer tools attached each line costs tens
 // of microseconds), so taps and frames wait between slices, not behind them.
 
-import { nextTask, now, SLICE_MS } from './next_task';
+import { nextTask, Slices } from './next_task';
 
 // How many lines go out between two looks at the clock.
 const CHECK_EVERY = 16;
@@ -16,21 +16,22 @@ interface Batch {
 const queue: Batch[] = [];
 let scheduled = false;
 
-function writeFrom(batch: Batch, deadline: number): boolean {
+/** Writes the batch's lines until its end (true) or until `slice` is due (false); with no slice, to its end. */
+function writeFrom(batch: Batch, slice: Slices | null): boolean {
   while (batch.next < batch.lines.length) {
     console.log(batch.lines[batch.next]);
     batch.next += 1;
-    if (batch.next % CHECK_EVERY === 0 && now() > deadline) return false;
+    if (batch.next % CHECK_EVERY === 0 && slice?.due()) return false;
   }
   return true;
 }
 
 function drain(): void {
   scheduled = false;
-  const deadline = now() + SLICE_MS;
+  const slice = new Slices();
   while (queue.length > 0) {
     const batch = queue[0];
-    if (!writeFrom(batch, deadline)) {
+    if (!writeFrom(batch, slice)) {
       schedule();
       return;
     }
@@ -58,7 +59,7 @@ export function writeLines(lines: readonly string[]): Promise<void> {
 export function writeLinesNow(lines: readonly string[]): void {
   while (queue.length > 0) {
     const batch = queue.shift() as Batch;
-    writeFrom(batch, Infinity);
+    writeFrom(batch, null);
     batch.done();
   }
   for (const line of lines) console.log(line);

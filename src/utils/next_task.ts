@@ -3,10 +3,10 @@
 // Elsewhere a timer: React Native has no MessageChannel, and Node delivers a
 // port's messages in one burst that keeps its timers waiting.
 
-/** How long work that yields with `nextTask` runs between two yields: well inside a frame. */
-export const SLICE_MS = 8;
+/** How long work marked out by `Slices` runs between two yields: well inside a frame. */
+const SLICE_MS = 8;
 
-export const now = (): number => globalThis.performance?.now() ?? Date.now();
+const now = (): number => globalThis.performance?.now() ?? Date.now();
 
 type Port = MessagePort & { unref?: () => void };
 
