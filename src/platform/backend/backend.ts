@@ -148,7 +148,7 @@ function plainValue(snapshot: DataSnapshot): DbValue {
  * of children would otherwise hold the event loop in one piece, after taking
  * the answer in already held it once. A child whose value is null is left out.
  */
-async function mapInSlices<T>(children: readonly T[], entry: (child: T) => [string, DbValue | null]): Promise<DbValue> {
+async function mapInSlices<T>(children: readonly T[], entry: (child: T) => [string, DbValue | null]): Promise<{ [key: string]: DbValue }> {
   const map: { [key: string]: DbValue } = {};
   const slices = new Slices();
   await slices.next();
@@ -180,19 +180,26 @@ type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 function fromJson(value: Json): DbValue | null {
   if (value === null || typeof value !== 'object') return value;
   const map: { [key: string]: DbValue } = {};
-  const entries: [string, Json][] = Array.isArray(value) ? value.map((child, index) => [String(index), child]) : Object.entries(value);
-  for (const [key, child] of entries) {
+  for (const [key, child] of jsonChildren(value)) {
     const converted = fromJson(child);
     if (converted !== null) putKey(map, key, converted);
   }
-  return Object.keys(map).length > 0 ? map : null;
+  return storedOrNull(map);
 }
 
 /** `fromJson` for a whole answer, a slice of top-level children at a time. */
 async function jsonInSlices(value: Json): Promise<DbValue | null> {
   if (value === null || typeof value !== 'object') return value;
-  const entries: [string, Json][] = Array.isArray(value) ? value.map((child, index) => [String(index), child]) : Object.entries(value);
-  const map = await mapInSlices(entries, ([key, child]) => [key, fromJson(child)]);
+  return storedOrNull(await mapInSlices(jsonChildren(value), ([key, child]) => [key, fromJson(child)]));
+}
+
+/** A JSON map's or list's children with their keys; a list's keys are its indices. */
+function jsonChildren(value: Json[] | { [key: string]: Json }): [string, Json][] {
+  return Array.isArray(value) ? value.map((child, index) => [String(index), child]) : Object.entries(value);
+}
+
+/** A map left without children is nothing stored. */
+function storedOrNull(map: { [key: string]: DbValue }): DbValue | null {
   return Object.keys(map).length > 0 ? map : null;
 }
 
