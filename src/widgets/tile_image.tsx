@@ -1,18 +1,8 @@
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 
 import { tileDecoder } from '../platform/web/tile_decoder';
-import { cachedImageProps } from './cached_image';
-
-export interface TileImageProps {
-  url: string;
-  borderRadius: number;
-  /** The picture is shown (again after the tile changed size); a new function starts the decode again. */
-  onLoad(): void;
-  /** The picture cannot be shown. */
-  onError(): void;
-}
+import { CachedTileImage, type TileImageProps } from './cached_image';
+import { useDecoderFallback } from './use_decoder_fallback';
 
 /** Hands `bitmap` to `canvas`, which then owns it; false when the canvas cannot take it. */
 function show(canvas: HTMLCanvasElement, bitmap: ImageBitmap): boolean {
@@ -73,9 +63,7 @@ export function prepareTileImages(): void {
  */
 export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps) {
   const decoder = tileDecoder();
-  const decodable = useMemo(() => decoder.canDecode(url), [decoder, url]);
-  const [plainFor, setPlainFor] = useState<string | null>(null);
-  const plain = !decodable || plainFor === url;
+  const { plain, fallBack } = useDecoderFallback(url);
   const [{ width, height }, setPixels] = useState<Pixels>({ width: 0, height: 0 });
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const sized = useRef(false);
@@ -109,16 +97,15 @@ export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps
           return;
         }
         bitmap.close();
-        setPlainFor(url);
+        fallBack();
       },
-      () => setPlainFor(url),
+      fallBack,
     );
     return job.cancel;
-  }, [decoder, url, width, height, plain, onLoad]);
+  }, [decoder, url, width, height, plain, onLoad, fallBack]);
 
   return plain ? (
-    // The cell's button names the tile; the picture itself is decoration.
-    <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, { borderRadius }]} onLoad={onLoad} onError={onError} />
+    <CachedTileImage url={url} borderRadius={borderRadius} onLoad={onLoad} onError={onError} />
   ) : (
     <canvas key={url} ref={attach} width={0} height={0} aria-hidden style={{ ...canvasStyle, borderRadius }} />
   );

@@ -1,15 +1,7 @@
-import { Image } from 'expo-image';
-import { useMemo, useState, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 
-import { tileDecoder } from '../platform/web/tile_decoder';
-import { cachedImageProps } from './cached_image';
-
-export interface ViewerImageProps {
-  url: string;
-  size: { width: number; height: number };
-  onLoad(): void;
-  onError(): void;
-}
+import { CachedViewerImage, type ViewerImageProps } from './cached_image';
+import { useDecoderFallback } from './use_decoder_fallback';
 
 /**
  * The viewer's picture in the browser. The browser keeps a download made
@@ -20,11 +12,8 @@ export interface ViewerImageProps {
  * plain cached image view shows it and decides between shown and failed.
  */
 export function ViewerImage({ url, size, onLoad, onError }: ViewerImageProps) {
-  const decodable = useMemo(() => tileDecoder().canDecode(url), [url]);
-  const [plainFor, setPlainFor] = useState<string | null>(null);
-  if (!decodable || plainFor === url) {
-    return <Image {...cachedImageProps(url)} accessibilityLabel="Wallpaper" style={size} onLoad={onLoad} onError={onError} />;
-  }
+  const { plain, fallBack } = useDecoderFallback(url);
+  if (plain) return <CachedViewerImage url={url} size={size} onLoad={onLoad} onError={onError} />;
   return (
     <img
       key={url}
@@ -34,7 +23,7 @@ export function ViewerImage({ url, size, onLoad, onError }: ViewerImageProps) {
       decoding="async"
       style={{ ...coverStyle, width: size.width, height: size.height }}
       onLoad={onLoad}
-      onError={() => setPlainFor(url)}
+      onError={fallBack}
     />
   );
 }
