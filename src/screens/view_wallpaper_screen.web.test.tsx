@@ -1,11 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, type ContextType } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { AppProviders, buildCubits } from '../main';
 import { WallpaperModel } from '../models/wallpaper_model';
 import type { TileDecoder } from '../platform/web/tile_decoder';
 import type { ScreenProps } from '../routes';
+import { domRootPerTest } from '../testing/dom_root';
 import { fakePorts } from '../testing/fake_ports';
 import { ViewWallpaperScreen } from './view_wallpaper_screen';
 
@@ -21,21 +21,8 @@ jest.mock('expo-font', () => ({ isLoaded: () => true, loadAsync: () => Promise.r
 
 const URL_ = 'http://img.test/lake.jpg';
 
-let root: Root;
-let container: HTMLDivElement;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-beforeEach(() => {
-  mockRefused.clear();
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
-});
+const dom = domRootPerTest();
+beforeEach(() => mockRefused.clear());
 
 async function openViewer(): Promise<void> {
   const ports = fakePorts();
@@ -43,7 +30,7 @@ async function openViewer(): Promise<void> {
   const navigation = { goBack: jest.fn(), push: jest.fn() };
   const props = { navigation, route: { params: { wallpaper } } } as unknown as ScreenProps<'ViewWallpaperScreen'>;
   await act(async () =>
-    root.render(
+    dom.root().render(
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
         <NavigationContext.Provider value={navigation as unknown as ContextType<typeof NavigationContext>}>
           <ViewWallpaperScreen {...props} />
@@ -53,14 +40,14 @@ async function openViewer(): Promise<void> {
   );
 }
 
-const pictures = () => [...container.querySelectorAll<HTMLImageElement>('img[alt="Wallpaper"]')];
+const pictures = () => [...dom.container().querySelectorAll<HTMLImageElement>('img[alt="Wallpaper"]')];
 const picture = () => {
   const shown = pictures();
   expect(shown).toHaveLength(1);
   return shown[0];
 };
-const controlsShown = () => container.querySelector('[aria-label="Download"]') !== null;
-const errorIconShown = () => container.querySelector('[aria-label="Image failed to load"]') !== null;
+const controlsShown = () => dom.container().querySelector('[aria-label="Download"]') !== null;
+const errorIconShown = () => dom.container().querySelector('[aria-label="Image failed to load"]') !== null;
 const fire = (img: HTMLImageElement, event: 'load' | 'error') => act(async () => void img.dispatchEvent(new Event(event)));
 
 describe('the viewer’s picture in the browser', () => {

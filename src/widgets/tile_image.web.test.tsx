@@ -1,9 +1,9 @@
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 
 import { CategoryModel } from '../models/category_model';
 import type { TileDecoder } from '../platform/web/tile_decoder';
 import { deferred } from '../testing/deferred';
+import { domRootPerTest } from '../testing/dom_root';
 import { CategoryWidget } from './category_widget';
 
 // The page's decoder, played by the test: each decode waits for the test to answer it.
@@ -53,7 +53,6 @@ const shownOn = new Map<HTMLCanvasElement, ImageBitmap | null>();
 const observed: { callback: ResizeObserverCallback; nodes: Element[] }[] = [];
 
 beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => layout.width });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => layout.height });
   HTMLElement.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, ...layout, right: layout.width, bottom: layout.height }) as DOMRect;
@@ -90,25 +89,17 @@ async function resize(width: number, height: number): Promise<void> {
   });
 }
 
-let root: Root;
-let container: HTMLDivElement;
+const dom = domRootPerTest();
 beforeEach(() => {
   mockJobs.length = 0;
   mockRefused.clear();
   shownOn.clear();
   layout.width = 200;
   layout.height = 400;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
 });
 
 const tile = (url: string) => <CategoryWidget category={new CategoryModel('nature', 'Green places', url)} />;
-const show = (url: string) => act(() => root.render(tile(url)));
+const show = (url: string) => act(() => dom.root().render(tile(url)));
 const bitmap = (width: number, height: number) => ({ width, height, close: jest.fn() }) as unknown as ImageBitmap;
 
 async function until(what: string, check: () => boolean): Promise<void> {
@@ -116,10 +107,10 @@ async function until(what: string, check: () => boolean): Promise<void> {
   if (!check()) throw new Error(`Timed out waiting until ${what}`);
 }
 
-const canvases = () => [...container.querySelectorAll('canvas')];
-const images = () => [...container.querySelectorAll('img')];
-const captionShown = () => container.textContent?.includes('GREEN PLACES') ?? false;
-const errorIconShown = () => container.querySelector('[aria-label="Image failed to load"]') !== null;
+const canvases = () => [...dom.container().querySelectorAll('canvas')];
+const images = () => [...dom.container().querySelectorAll('img')];
+const captionShown = () => dom.container().textContent?.includes('GREEN PLACES') ?? false;
+const errorIconShown = () => dom.container().querySelector('[aria-label="Image failed to load"]') !== null;
 
 describe('TileImage on the web', () => {
   it('decodes at the tile’s device pixels and shows the bitmap once it arrives, with no <img>', async () => {
@@ -204,7 +195,7 @@ describe('TileImage on the web', () => {
 
   it('on unmount cancels a decode in flight and frees a shown bitmap', async () => {
     await act(() =>
-      root.render(
+      dom.root().render(
         <>
           {tile('http://img.test/shown.jpg')}
           {tile('http://img.test/pending.jpg')}
@@ -217,7 +208,7 @@ describe('TileImage on the web', () => {
     await until('one caption shows', captionShown);
     const shownCanvas = canvases().find((canvas) => shownOn.get(canvas))!;
 
-    act(() => root.render(<></>));
+    act(() => dom.root().render(<></>));
     expect(mockJobs.find((job) => job.url.endsWith('pending.jpg'))!.cancelled).toBe(true);
     expect(shownOn.get(shownCanvas)).toBeNull();
     expect([shownCanvas.width, shownCanvas.height]).toEqual([0, 0]);
