@@ -5,18 +5,17 @@
 
 import type { Locator, Page } from 'playwright-core';
 
-import { button, openLocalApp, pageErrors, roundTripMs, tileCell, until, type AppSession } from './support/app';
+import { button, openAppOn, pageErrors, roundTripMs, tileCell, until, type AppSession } from './support/app';
 import { HUGE_SIDE, startBadImages, type BadImages } from './support/image_servers';
-import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type Tree, type WebServer } from './support/local';
+import { demoCatalogue, type Tree } from './support/local';
 import { observed } from './support/table';
 
 // A ceiling for a loaded machine, not a speed the app must reach.
 const WAIT_MS = 20000;
 
 let images: BadImages;
-let db: OwnDatabase;
-let web: WebServer;
 let app: AppSession;
+let stopApp: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   images = await startBadImages();
@@ -37,15 +36,11 @@ beforeAll(async () => {
     Page: { desc: 'Page', thumbnail: images.htmlAsJpeg },
     Plain: { desc: 'Plain', thumbnail: images.noCors },
   };
-  db = await startOwnDatabase(tree);
-  web = await startWebOn(db, { localAds: { fill: false } });
-  app = await openLocalApp(web.url);
+  ({ app, stop: stopApp } = await openAppOn(tree));
 });
 
 afterAll(async () => {
-  await app?.close();
-  await web?.stop();
-  await db?.stop();
+  await stopApp?.();
   await images?.stop();
 });
 

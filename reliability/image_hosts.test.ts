@@ -4,9 +4,9 @@
 
 import type { Page } from 'playwright-core';
 
-import { button, openLocalApp, pageErrors, tileCell, tilePictureShown, until, type AppSession } from './support/app';
+import { button, openAppOn, pageErrors, tileCell, tilePictureShown, until, type AppSession } from './support/app';
 import { startImageHost, type ImageHost } from './support/image_servers';
-import { demoCatalogue, startOwnDatabase, startWebOn, type OwnDatabase, type Tree, type WebServer } from './support/local';
+import { demoCatalogue, type Tree } from './support/local';
 import { observed } from './support/table';
 
 // A ceiling for a loaded machine, not a speed the app must reach.
@@ -14,9 +14,8 @@ const WAIT_MS = 20000;
 
 let open: ImageHost;
 let closed: ImageHost;
-let db: OwnDatabase;
-let web: WebServer;
 let app: AppSession;
+let stopApp: (() => Promise<void>) | undefined;
 
 beforeAll(async () => {
   [open, closed] = await Promise.all([startImageHost({ cors: true }), startImageHost({ cors: false })]);
@@ -28,15 +27,11 @@ beforeAll(async () => {
       w1: { title: 'Closed', desc: 'Closed', url: closed.url('closed') },
     },
   };
-  db = await startOwnDatabase(tree);
-  web = await startWebOn(db, { localAds: { fill: false } });
-  app = await openLocalApp(web.url);
+  ({ app, stop: stopApp } = await openAppOn(tree));
 });
 
 afterAll(async () => {
-  await app?.close();
-  await web?.stop();
-  await db?.stop();
+  await stopApp?.();
   await Promise.all([open?.stop(), closed?.stop()]);
 });
 

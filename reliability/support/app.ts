@@ -2,8 +2,36 @@
 
 import type { Page } from 'playwright-core';
 
+import type { AppSession } from '../../e2e/browser';
+import { openLocalApp } from '../../e2e/drive';
+import { startOwnDatabase, startWebOn, type Tree } from './local';
+
 export { barItem, button, openLocalApp, pageErrors, tileCell, tilePictureShown, until } from '../../e2e/drive';
-export type { AppSession } from '../../e2e/browser';
+export type { AppSession };
+
+/**
+ * The app in a fresh browser, served without ads on a database of its own
+ * that holds `tree`; `stop` closes the browser and both servers, as does a
+ * failure part-way through starting them.
+ */
+export async function openAppOn(tree: Tree): Promise<{ app: AppSession; stop(): Promise<void> }> {
+  const stops: (() => Promise<void>)[] = [];
+  const stop = async () => {
+    for (const each of stops.splice(0).reverse()) await each();
+  };
+  try {
+    const db = await startOwnDatabase(tree);
+    stops.push(() => db.stop());
+    const web = await startWebOn(db, { localAds: { fill: false } });
+    stops.push(() => web.stop());
+    const app = await openLocalApp(web.url);
+    stops.push(() => app.close());
+    return { app, stop };
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+}
 
 /**
  * How long a script round trip into the page takes; throws when a page whose
