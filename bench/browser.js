@@ -8,7 +8,19 @@ const path = require('node:path');
 
 const { exportWeb } = require('../dev/web_build');
 
-const LAUNCH_ARGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+// Every host but the loopback fails to resolve, so nothing leaves the machine.
+// Chromium does this itself: request interception (Playwright's routing)
+// would hold every request of the page in this process, and turn the HTTP
+// cache off, which a user's browser does not.
+const LAUNCH_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+];
 
 function chromiumPath() {
   if (process.env.BRIVANE_CHROMIUM) return process.env.BRIVANE_CHROMIUM;

@@ -144,7 +144,6 @@ function pageProbe(forward) {
 async function measure(browser, browserPid, appUrl, size, forward) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, permissions: ['notifications'] });
   try {
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await context.addInitScript(pageProbe, forward);
     const page = await context.newPage();
     let lines = 0;

@@ -37,6 +37,10 @@ const FIRST_CATEGORY = [...CATEGORIES].sort((a, b) => (a.key < b.key ? -1 : a.ke
 // tile, the database websocket and the push token line, and the long tasks.
 function pageProbe(firstCategory) {
   const probe = { splashAt: null, tileAt: null, tileImageAt: null, socketAt: null, socketOpenAt: null, tokenAt: null, background: null, longTasks: [] };
+  let shown;
+  probe.shown = new Promise((resolve) => {
+    shown = resolve;
+  });
   globalThis.__startupProbe = probe;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) probe.longTasks.push({ start: entry.startTime, duration: entry.duration });
@@ -78,6 +82,7 @@ function pageProbe(firstCategory) {
       const img = cell.querySelector('img');
       if ((canvas && canvas.width > 0) || (img && img.complete && img.naturalWidth > 0)) {
         probe.tileImageAt = now;
+        shown(now);
         return;
       }
     }
@@ -92,16 +97,21 @@ async function load(browser, url, throttle) {
   // a second or two before it answers by itself, and start-up waits for it.
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1, permissions: ['notifications'] });
   try {
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await context.addInitScript(pageProbe, FIRST_CATEGORY);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
     if (throttle) {
-      const cdp = await context.newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...throttle });
     }
-    await page.goto(url);
-    await page.waitForFunction(() => globalThis.__startupProbe.tileImageAt !== null, null, { timeout: 60000, polling: 100 });
+    await page.goto(url, { waitUntil: 'commit' });
+    // Waited for through the protocol alone: Playwright's own waits put its
+    // page script, about 12 ms of compiling, in the middle of start-up.
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('No tile picture within 60 s')), 60000);
+    });
+    await Promise.race([cdp.send('Runtime.evaluate', { expression: 'globalThis.__startupProbe.shown', awaitPromise: true }), timeout]).finally(() => clearTimeout(timer));
     return await page.evaluate(() => {
       const probe = globalThis.__startupProbe;
       const resources = performance.getEntriesByType('resource');

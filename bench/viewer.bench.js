@@ -46,7 +46,6 @@ async function measureProfile(browser, appUrl) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const times = [];
   try {
-    await context.route(/^https?:\/\/(?!127\.0\.0\.1[:/])/, (route) => route.abort());
     await context.addInitScript(pageProbe);
     const page = await context.newPage();
     // Main-thread task time as well: on a busy machine it moves far less than the clock.

@@ -1,7 +1,7 @@
 import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
 
 import { CategoryCubit } from '../cubits/category_cubit/category_cubit';
 import { CategoryError, CategoryLoading, CategorySuccess } from '../cubits/category_cubit/category_state';
@@ -16,9 +16,10 @@ import { useHeldAd } from '../utils/use_held_ad';
 import { useSizing } from '../utils/sizing';
 import { CATEGORY_TILE, CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';
-import { gridLayout } from '../widgets/grid_layout';
+import { firstScreenCells, gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { TabPage } from '../widgets/tab_page';
+import { usePrefetchedTiles } from '../widgets/tile_image';
 
 const keyOf = (category: CategoryModel) => category.id;
 
@@ -50,7 +51,9 @@ export function HomeScreen() {
   );
 
   const refresh = useCallback(() => void cubit.fetchCategories(), [cubit]);
-  const layout = gridLayout(useSizing(), CATEGORY_TILE);
+  const sizing = useSizing();
+  const layout = gridLayout(sizing, CATEGORY_TILE);
+  const firstCells = firstScreenCells(sizing, layout);
   const { columns, cellAspectRatio } = layout;
 
   const renderItem = useCallback(
@@ -63,13 +66,13 @@ export function HomeScreen() {
   );
 
   const shown = state === stateBefore ? null : state;
+  const categories = shown instanceof CategorySuccess ? shown.categories : null;
+  usePrefetchedTiles(useMemo(() => (categories ?? []).slice(0, firstCells).map((c) => c.thumbnail), [categories, firstCells]));
   let body = null;
   if (shown instanceof CategoryLoading) {
     body = <CentredLoading />;
-  } else if (shown instanceof CategorySuccess && shown.categories.length > 0) {
-    body = (
-      <PullGrid columns={columns} data={shown.categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
-    );
+  } else if (categories && categories.length > 0) {
+    body = <PullGrid columns={columns} data={categories} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />;
   }
   useErrorLog(shown instanceof CategoryError ? shown : null);
 

@@ -1,5 +1,5 @@
 import { sizingFor } from '../utils/sizing';
-import { cellPadding, gridLayout, GRID_GAP } from './grid_layout';
+import { cellPadding, firstScreenCells, gridLayout, GRID_GAP } from './grid_layout';
 
 const CATEGORY = { aspectRatio: 1, heightFraction: 0.256 };
 const WALLPAPER = { aspectRatio: 4 / 7, heightFraction: 0.447 };
@@ -20,6 +20,20 @@ describe('gridLayout', () => {
     const layout = gridLayout(sizingFor(window[0], window[1]), tile);
     expect(layout.columns).toBe(columns);
     expect(layout.cellAspectRatio).toBeCloseTo(aspect, 3);
+  });
+});
+
+describe('firstScreenCells', () => {
+  it.each([
+    // 181.52 px cells, rows of 197.52 px with the gap: four whole rows and a cut fifth.
+    { window: [412, 915], tile: CATEGORY, cells: 10 },
+    // 181.52 × 317.66 px cells: two whole rows and a cut third.
+    { window: [412, 915], tile: WALLPAPER, cells: 6 },
+    // Four columns of 208.51 × 184.16 px cells in a 412 px high window.
+    { window: [915, 412], tile: WALLPAPER, cells: 12 },
+  ])('$window: $cells cells', ({ window, tile, cells }) => {
+    const sizing = sizingFor(window[0], window[1]);
+    expect(firstScreenCells(sizing, gridLayout(sizing, tile))).toBe(cells);
   });
 });
 

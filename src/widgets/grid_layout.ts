@@ -25,15 +25,24 @@ export interface GridLayout {
  * cell's shape would make it (wide, low windows), the cell is cut to the tile
  * so rows carry no empty band; on an upright phone the cell keeps its shape.
  */
-export function gridLayout({ W, H, windowWidth }: Sizing, tile: TileShape): GridLayout {
-  const inner = windowWidth - 2 * GRID_INSET * W;
+export function gridLayout(sizing: Sizing, tile: TileShape): GridLayout {
+  const { W, H } = sizing;
   const phoneCell = ((1 - 2 * GRID_INSET) * W - GRID_GAP) / 2;
   // The small allowance keeps an exact fit from rounding down.
-  const columns = Math.max(2, Math.floor((inner + GRID_GAP) / (phoneCell + GRID_GAP) + 1e-6));
-  const cellWidth = (inner - (columns - 1) * GRID_GAP) / columns;
+  const columns = Math.max(2, Math.floor((innerWidth(sizing) + GRID_GAP) / (phoneCell + GRID_GAP) + 1e-6));
   const askedHeight = tile.heightFraction * H;
-  return { columns, cellAspectRatio: Math.max(tile.aspectRatio, cellWidth / askedHeight) };
+  return { columns, cellAspectRatio: Math.max(tile.aspectRatio, cellWidth(sizing, columns) / askedHeight) };
 }
+
+/** The most cells a grid's first screen can show: rows down the whole window, the last one cut. */
+export function firstScreenCells(sizing: Sizing, { columns, cellAspectRatio }: GridLayout): number {
+  const rowHeight = cellWidth(sizing, columns) / cellAspectRatio + GRID_GAP;
+  return columns * Math.ceil(sizing.windowHeight / rowHeight);
+}
+
+const innerWidth = ({ W, windowWidth }: Sizing) => windowWidth - 2 * GRID_INSET * W;
+
+const cellWidth = (sizing: Sizing, columns: number) => (innerWidth(sizing) - (columns - 1) * GRID_GAP) / columns;
 
 /** The inner padding of the cell at `index`, so that every column's content is equally wide. */
 export function cellPadding(index: number, columns: number) {

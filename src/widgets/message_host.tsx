@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Snackbar } from '../utils/paper_core';
+import { Snackbar } from '../utils/paper_snackbar';
 
 export interface Message {
   text: string;
@@ -21,9 +21,13 @@ const MessagesContext = createContext<Messages | null>(null);
 /** One message bar for the whole app, so a message outlives the screen that started it. */
 export function MessageHost({ children }: { children: ReactNode }) {
   const [current, setCurrent] = useState<(Message & { seq: number }) | null>(null);
+  // No bar until the first message: the bar's module is then evaluated when
+  // it is needed, not while the app starts.
+  const [used, setUsed] = useState(false);
   const seq = useRef(0);
   const show = useCallback((message: Message) => {
     seq.current += 1;
+    setUsed(true);
     setCurrent({ ...message, seq: seq.current });
   }, []);
   const value = useMemo(() => ({ show }), [show]);
@@ -31,20 +35,22 @@ export function MessageHost({ children }: { children: ReactNode }) {
   return (
     <MessagesContext.Provider value={value}>
       {children}
-      <Snackbar
-        key={current?.seq}
-        visible={current !== null}
-        onDismiss={dismiss}
-        duration={current?.durationMs ?? 4000}
-        style={[styles.bar, current?.background ? { backgroundColor: current.background } : null]}
-        action={
-          current?.action
-            ? { label: current.action.label, onPress: current.action.onPress, textColor: current.action.color }
-            : undefined
-        }
-      >
-        {current ? current.textStyle ? <SnackText message={current} /> : current.text : null}
-      </Snackbar>
+      {used && (
+        <Snackbar
+          key={current?.seq}
+          visible={current !== null}
+          onDismiss={dismiss}
+          duration={current?.durationMs ?? 4000}
+          style={[styles.bar, current?.background ? { backgroundColor: current.background } : null]}
+          action={
+            current?.action
+              ? { label: current.action.label, onPress: current.action.onPress, textColor: current.action.color }
+              : undefined
+          }
+        >
+          {current ? current.textStyle ? <SnackText message={current} /> : current.text : null}
+        </Snackbar>
+      )}
     </MessagesContext.Provider>
   );
 }

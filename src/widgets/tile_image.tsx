@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 
 import { tileDecoder } from '../platform/web/tile_decoder';
 import { CachedTileImage, type TileImageProps } from './cached_image';
@@ -52,6 +52,15 @@ function watchPixels(element: Element, listener: (pixels: Pixels) => void): () =
 /** Starts the tile decoder now: its worker takes tens of milliseconds to boot, which the first tile should not wait for. */
 export function prepareTileImages(): void {
   tileDecoder();
+}
+
+/**
+ * Starts the downloads of a grid's first pictures from the grid's own render,
+ * once its list is known: they come in while the page is still making the
+ * tiles that ask for them, instead of after.
+ */
+export function usePrefetchedTiles(urls: readonly string[]): void {
+  useMemo(() => tileDecoder().prefetch(urls), [urls]);
 }
 
 /**

@@ -32,6 +32,7 @@ jest.mock('../platform/web/tile_decoder', () => {
         },
       };
     },
+    prefetch: () => undefined,
   };
   return { tileDecoder: () => decoder, jobs, refused };
 });

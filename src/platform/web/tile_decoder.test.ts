@@ -35,10 +35,14 @@ interface Crop {
 
 function browser(answers: Record<string, Answer>) {
   const signals: Record<string, AbortSignal> = {};
+  const requests: string[] = [];
   const crops: Crop[] = [];
+  const decodes: Answer[] = [];
+  const timers: { run(): void; ms: number }[] = [];
   let cropGate: Promise<void> | null = null;
   const fetch = (url: string, init: { signal: AbortSignal }) => {
     signals[url] = init.signal;
+    requests.push(url);
     const answer = answers[url];
     if ('refused' in answer) return Promise.reject(new TypeError('Failed to fetch'));
     if ('silent' in answer) {
@@ -54,20 +58,33 @@ function browser(answers: Record<string, Answer>) {
       crops.push({ sx, sy, sw, sh, full: source, result });
       return result;
     }
+    if (source.answer) decodes.push(source.answer);
     if (source.answer && 'picture' in source.answer) return new FakeBitmap(source.answer.picture.width, source.answer.picture.height);
     throw new DOMException('The source image could not be decoded.', 'InvalidStateError');
   };
+  const setTimeout = (run: () => void, ms: number) => timers.push({ run, ms });
   return {
     signals,
+    requests,
     crops,
+    decodes,
+    /** Runs the worker's timers that are due `ms` after they were set. */
+    advance(ms: number) {
+      for (const timer of timers.filter((t) => t.ms <= ms)) {
+        timers.splice(timers.indexOf(timer), 1);
+        timer.run();
+      }
+    },
     holdCrops(gate: Promise<void>) {
       cropGate = gate;
     },
-    scope: { fetch, createImageBitmap } as unknown as Pick<TileDecoderScope, 'fetch' | 'createImageBitmap'>,
+    scope: { fetch, createImageBitmap, setTimeout } as unknown as WorkerParts,
   };
 }
 
-function inProcessWorker(parts: Pick<TileDecoderScope, 'fetch' | 'createImageBitmap'>): TileWorker {
+type WorkerParts = Pick<TileDecoderScope, 'fetch' | 'createImageBitmap' | 'setTimeout'>;
+
+function inProcessWorker(parts: WorkerParts): TileWorker {
   const page: TileWorker = {
     onmessage: null,
     onerror: null,
@@ -164,6 +181,80 @@ describe('tile decoder', () => {
     worker.onmessage?.({ data: { id: 1, bitmap: late as unknown as ImageBitmap } } as MessageEvent<TileDecoderReply>);
     expect(late.closed).toBe(true);
     await expect(settled(job.result)).resolves.toBe('pending');
+  });
+
+  describe('prefetch', () => {
+    const A = 'http://img.test/a.jpg';
+    const B = 'http://img.test/b.jpg';
+    const picture = { picture: { width: 1080, height: 1920 } };
+
+    it('downloads at once, and the first decode of each address uses that download', async () => {
+      const net = browser({ [A]: picture, [B]: picture });
+      const decoder = createTileDecoder(() => inProcessWorker(net.scope));
+      decoder.prefetch([A, B]);
+      await settled(Promise.resolve());
+      expect(net.requests).toEqual([A, B]);
+      const bitmap = (await decoder.decode(A, 206, 409).result) as unknown as FakeBitmap;
+      expect([bitmap.width, bitmap.height]).toEqual([206, 409]);
+      await decoder.decode(B, 206, 409).result;
+      expect(net.requests).toEqual([A, B]);
+      // Asked again (a new size, a recycled cell): a download of its own.
+      await decoder.decode(A, 412, 818).result;
+      expect(net.requests).toEqual([A, B, A]);
+    });
+
+    it('asks once for an address asked for twice before its decode', async () => {
+      const net = browser({ [A]: picture });
+      const decoder = createTileDecoder(() => inProcessWorker(net.scope));
+      decoder.prefetch([A]);
+      decoder.prefetch([A]);
+      await decoder.decode(A, 206, 409).result;
+      expect(net.requests).toEqual([A]);
+    });
+
+    it.each([
+      { name: 'a refused request', answer: { refused: true }, originStillTried: false },
+      { name: 'a 404', answer: { status: 404 }, originStillTried: true },
+    ] as const)('hands its failure to the decode, without a second request: $name', async ({ answer, originStillTried }) => {
+      const net = browser({ [A]: answer });
+      const decoder = createTileDecoder(() => inProcessWorker(net.scope));
+      decoder.prefetch([A]);
+      await expect(decoder.decode(A, 206, 409).result).rejects.toThrow(/could not decode/);
+      expect(net.requests).toEqual([A]);
+      expect(decoder.canDecode(B)).toBe(originStillTried);
+    });
+
+    it('lets go of a download no decode asked for within half a minute', async () => {
+      const net = browser({ [A]: picture });
+      const decoder = createTileDecoder(() => inProcessWorker(net.scope));
+      decoder.prefetch([A]);
+      await settled(Promise.resolve());
+      net.advance(29_999);
+      net.advance(30_000);
+      await decoder.decode(A, 206, 409).result;
+      expect(net.requests).toEqual([A, A]);
+    });
+
+    it('a decode cancelled while its download comes decodes nothing', async () => {
+      const net = browser({ [A]: picture });
+      const decoder = createTileDecoder(() => inProcessWorker(net.scope));
+      decoder.prefetch([A]);
+      const job = decoder.decode(A, 206, 409);
+      job.cancel();
+      await expect(settled(job.result)).resolves.toBe('pending');
+      expect(net.requests).toEqual([A]);
+      expect(net.decodes).toEqual([]);
+    });
+
+    it('skips the hosts that go to the plain image view', async () => {
+      const other = 'http://other.test/c.jpg';
+      const net = browser({ [A]: { refused: true }, [B]: picture, [other]: picture });
+      const decoder = createTileDecoder(() => inProcessWorker(net.scope));
+      await expect(decoder.decode(A, 206, 409).result).rejects.toThrow();
+      decoder.prefetch([B, other, 'not an address']);
+      await settled(Promise.resolve());
+      expect(net.requests).toEqual([A, other]);
+    });
   });
 
   describe('without a worker every tile goes to the plain image view', () => {

@@ -23,6 +23,12 @@ export interface TileDecoder {
   canDecode(url: string): boolean;
   /** A bitmap of `width`×`height` device pixels covering the box; rejects when the worker cannot deliver one. */
   decode(url: string, width: number, height: number): TileDecode;
+  /**
+   * Starts downloading pictures that tiles are about to ask for, while the
+   * page is still busy making those tiles. Each download serves the first
+   * decode of its address.
+   */
+  prefetch(urls: readonly string[]): void;
 }
 
 /** What the decoder needs of a Worker; tests pass one that runs the worker's function in-process. */
@@ -86,11 +92,13 @@ export function createTileDecoder(startWorker: () => TileWorker | null): TileDec
     worker.onerror = onBroken;
   }
 
+  function canDecode(url: string): boolean {
+    const origin = originOf(url);
+    return worker !== null && origin !== null && !refusedOrigins.has(origin);
+  }
+
   return {
-    canDecode(url) {
-      const origin = originOf(url);
-      return worker !== null && origin !== null && !refusedOrigins.has(origin);
-    },
+    canDecode,
     decode(url, width, height) {
       const id = nextId;
       nextId += 1;
@@ -108,6 +116,10 @@ export function createTileDecoder(startWorker: () => TileWorker | null): TileDec
           if (waiting.delete(id)) worker?.postMessage({ id, cancel: true });
         },
       };
+    },
+    prefetch(urls) {
+      const wanted = urls.filter(canDecode);
+      if (wanted.length > 0) worker?.postMessage({ prefetch: wanted });
     },
   };
 }

@@ -10,7 +10,12 @@ export interface TileDecodeRequest {
   height: number;
 }
 
-export type TileDecoderCommand = TileDecodeRequest | { id: number; cancel: true };
+/** Pictures a decode will soon ask for: their downloads start now. */
+export interface TilePrefetch {
+  prefetch: readonly string[];
+}
+
+export type TileDecoderCommand = TileDecodeRequest | { id: number; cancel: true } | TilePrefetch;
 
 /**
  * `fetch`: the request itself failed (network, or CORS refused it), which an
@@ -27,6 +32,7 @@ export interface TileDecoderScope {
   postMessage(reply: TileDecoderReply, transfer?: Transferable[]): void;
   fetch: typeof fetch;
   createImageBitmap: typeof createImageBitmap;
+  setTimeout(callback: () => void, ms: number): unknown;
 }
 
 /**
@@ -34,9 +40,14 @@ export interface TileDecoderScope {
  * cropped to cover it as `contentFit: cover` does (never enlarged past the
  * picture's own pixels), and posts the bitmap back. The full-size decode
  * lives only in here, and only until its crop is made.
+ *
+ * A prefetched picture's download serves the first decode of that address; one
+ * that no decode asks for within half a minute is let go.
  */
 export function tileDecoderWorker(scope: TileDecoderScope): void {
+  const PREFETCH_KEEP_MS = 30_000;
   const running = new Map<number, AbortController>();
+  const early = new Map<string, Promise<Blob>>();
   const failed = (failure: TileDecodeFailure) => Object.assign(new Error(failure), { failure });
 
   async function download(url: string, signal: AbortSignal): Promise<Blob> {
@@ -54,8 +65,27 @@ export function tileDecoderWorker(scope: TileDecoderScope): void {
     }
   }
 
+  function prefetch(url: string): void {
+    if (early.has(url)) return;
+    const pending = download(url, new AbortController().signal);
+    // Its failure, if any, is the first decode's to report.
+    pending.catch(() => undefined);
+    early.set(url, pending);
+    scope.setTimeout(() => {
+      if (early.get(url) === pending) early.delete(url);
+    }, PREFETCH_KEEP_MS);
+  }
+
+  function downloadOnce(url: string, signal: AbortSignal): Promise<Blob> {
+    const pending = early.get(url);
+    if (!pending) return download(url, signal);
+    early.delete(url);
+    return pending;
+  }
+
   async function decode({ url, width, height }: TileDecodeRequest, signal: AbortSignal): Promise<ImageBitmap> {
-    const blob = await download(url, signal);
+    const blob = await downloadOnce(url, signal);
+    if (signal.aborted) throw failed('image');
     let full: ImageBitmap;
     try {
       full = await scope.createImageBitmap(blob);
@@ -81,6 +111,10 @@ export function tileDecoderWorker(scope: TileDecoderScope): void {
   }
 
   scope.onmessage = ({ data }) => {
+    if ('prefetch' in data) {
+      for (const url of data.prefetch) prefetch(url);
+      return;
+    }
     if ('cancel' in data) {
       running.get(data.id)?.abort();
       running.delete(data.id);

@@ -1,0 +1,2 @@
+// The module file Paper's index re-exports on web (see paper_core.web.ts).
+export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
