@@ -86,3 +86,26 @@ describe('a public read whose REST answer is not the node', () => {
     expect(clientGet).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('a small node', () => {
+  let backend: Backend | null = null;
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    if (backend) await closeBackend(backend);
+    backend = null;
+  });
+
+  // The home grid waits for this value: a wait for a later task would let a frame in first.
+  it('is read in the task its answer came in, with no timer to wait for', async () => {
+    const node = { city: { desc: 'Night lights', thumbnail: 'https://img.test/city.jpg' }, nature: { desc: 'Green places', thumbnail: 'https://img.test/n.jpg' } };
+    jest.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(Response.json(node)));
+    backend = backendFor(await closedPort(), false);
+    let value: unknown = 'still waits';
+    void backend.database.read(['categories'], { public: true }).then((answer) => (value = answer));
+    for (let turn = 0; turn < 20 && value === 'still waits'; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    expect(jest.getTimerCount()).toBe(0);
+    expect(value).toEqual(node);
+  });
+});

@@ -145,13 +145,14 @@ function plainValue(snapshot: DataSnapshot): DbValue {
 
 /**
  * A map of `children`, a slice of them per task: a node of tens of thousands
- * of children would otherwise hold the event loop in one piece, after taking
- * the answer in already held it once. A child whose value is null is left out.
+ * of children would otherwise hold the event loop in one piece. The first
+ * slice runs in the task that took the answer in, so a small node costs no
+ * wait for a later task (a frame may come first); a big one adds one slice
+ * to that task. A child whose value is null is left out.
  */
 async function mapInSlices<T>(children: readonly T[], entry: (child: T) => [string, DbValue | null]): Promise<{ [key: string]: DbValue }> {
   const map: { [key: string]: DbValue } = {};
   const slices = new Slices();
-  await slices.next();
   for (const child of children) {
     const [key, value] = entry(child);
     if (value !== null) putKey(map, key, value);
