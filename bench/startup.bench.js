@@ -214,7 +214,10 @@ async function main() {
     const results = builds.map(() => Object.fromEntries(LINKS.map((link) => [link.name, []])));
     for (const link of LINKS) {
       for (let run = 0; run < RUNS; run += 1) {
-        for (const [i, build] of builds.entries()) {
+        // Each build goes first in every other pair: a load right after another
+        // meets the browser still closing the last one's context.
+        const order = run % 2 === 0 ? [...builds.entries()] : [...builds.entries()].reverse();
+        for (const [i, build] of order) {
           const r = await load(browser, build.web.url, link.throttle);
           results[i][link.name].push(r);
           console.log(`${build.name}, ${link.name}, load ${run + 1}: first tile at ${fmt(r.tileImageAt)} ms`);
