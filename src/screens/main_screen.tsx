@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
@@ -42,6 +42,11 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [leaving, setLeaving] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  // The closed drawer is out of sight and out of reach: its entries are made
+  // after the screen's first frame, in a render that gives way to the tab's
+  // catalogue when that comes in.
+  const [drawerMade, setDrawerMade] = useState(false);
+  useEffect(() => startTransition(() => setDrawerMade(true)), []);
   // The keyboard's way out of the open drawer, which holds the focus.
   useEscapeKey(drawerOpen, closeDrawer);
 
@@ -120,7 +125,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         drawerStyle={{ width: 0.5 * width, backgroundColor: AppColors.colorLight }}
         swipeEdgeWidth={windowWidth}
         overlayStyle={styles.overlay}
-        renderDrawerContent={() => buildDrawer(width, height)}
+        renderDrawerContent={() => (drawerMade || drawerOpen ? buildDrawer(width, height) : null)}
       >
         {/* While the drawer is open it alone is in reach: the pane and the bar behind it are not. */}
         <HiddenRegion hidden={drawerOpen} focusOnShow style={styles.pane}>

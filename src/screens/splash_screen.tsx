@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
@@ -20,10 +20,13 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const { connectivity, appExit, backend } = usePorts();
   const messages = useMessages();
 
-  useEffect(() => {
-    // The home tab reads the catalogue the moment it opens: have the
-    // connection ready by then instead of opening it on that first read.
-    backend.database.connect();
+  // The home tab reads the catalogue the moment it opens: have the
+  // connection ready by then instead of opening it on that first read.
+  useEffect(() => backend.database.connect(), [backend]);
+
+  // The two seconds count from the commit that shows the name, not from
+  // the effects that run after its paint.
+  useLayoutEffect(() => {
     const checkConnectivity = async () => {
       let kind: ConnectionKind;
       try {

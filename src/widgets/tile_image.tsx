@@ -60,7 +60,7 @@ export function prepareTileImages(): void {
  * tiles that ask for them, instead of after.
  */
 export function usePrefetchedTiles(urls: readonly string[]): void {
-  useMemo(() => tileDecoder().prefetch(urls), [urls]);
+  useMemo(() => urls.length > 0 && tileDecoder().prefetch(urls), [urls]);
 }
 
 /**
