@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { DeviceEventEmitter, RefreshControl } from 'react-native';
 
 import type { DbValue } from '../platform/backend/backend';
 import { fakeBackend } from '../testing/fake_backend';
@@ -280,6 +281,25 @@ describe('WallpapersScreen states', () => {
     expect(screen.getByText('HOLLOW')).toBeTruthy();
     expect(keyValueStore.setInt).not.toHaveBeenCalled();
     expect(keyValueStore.values.get('clickCount')).toBe(2);
+  });
+
+  it('can be pulled only when its rows overflow, and keeps that while the viewer covers it', async () => {
+    setup();
+    await screen.findByLabelText('Lake');
+    const pullable = () => screen.UNSAFE_getByType(RefreshControl).props.enabled;
+    const measure = (room: number, rows: number) =>
+      act(() => {
+        const grid = screen.UNSAFE_getByType(FlashList);
+        fireEvent(grid, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: room } } });
+        fireEvent(grid, 'contentSizeChange', 360, rows);
+      });
+    await measure(600, 400);
+    expect(pullable()).toBe(false);
+    await measure(600, 1200);
+    expect(pullable()).toBe(true);
+    // A covered screen's boxes measure nothing.
+    await measure(0, 0);
+    expect(pullable()).toBe(true);
   });
 
   it('logs a failed load once, however often the screen redraws, and shows nothing', async () => {

@@ -163,11 +163,18 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     }
   };
 
-  // Pulling is possible only when the rows are taller than the room.
+  // Pulling is possible only when the rows are taller than the room. A height
+  // of nothing comes from the viewer covering this screen: it is no new room,
+  // and taking it would rebuild the hidden grid on every open and return.
   const [listHeight, setListHeight] = useState(0);
   const [contentHeight, setContentHeight] = useState(0);
-  const onListLayout = useCallback((event: LayoutChangeEvent) => setListHeight(event.nativeEvent.layout.height), []);
-  const onContentSizeChange = useCallback((_w: number, h: number) => setContentHeight(h), []);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setListHeight(height);
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    if (h > 0) setContentHeight(h);
+  }, []);
   const refresh = useCallback(() => void cubit.fetchWallpapers(category), [cubit, category]);
 
   const renderItem = useCallback(

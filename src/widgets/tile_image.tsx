@@ -82,7 +82,11 @@ export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps
     canvas.current = element;
     if (!element) return undefined;
     const update = (pixels: Pixels) => {
-      sized.current = pixels.width > 0 && pixels.height > 0;
+      // A box of no size is one whose screen went under the next one: it
+      // keeps its bitmap, so neither leaving nor coming back costs a render
+      // or a decode.
+      if (pixels.width < 1 || pixels.height < 1) return;
+      sized.current = true;
       setPixels((old) => (old.width === pixels.width && old.height === pixels.height ? old : pixels));
     };
     // The first canvas measures itself at once, so its decode is asked for in

@@ -147,6 +147,22 @@ describe('TileImage on the web', () => {
     expect(captionShown()).toBe(true);
   });
 
+  it('keeps its picture while its screen is hidden, and decodes nothing more when it shows again', async () => {
+    await show('http://img.test/a.jpg');
+    await until('a decode is asked for', () => mockJobs.length === 1);
+    const first = bitmap(400, 800);
+    await deliver(mockJobs[0], first);
+    await until('the caption shows', captionShown);
+
+    // The next screen pushed over this one hides it: every box measures nothing.
+    await resize(0, 0);
+    expect(shownOn.get(canvases()[0])).toBe(first);
+    await resize(200, 400);
+    expect(mockJobs).toHaveLength(1);
+    expect(shownOn.get(canvases()[0])).toBe(first);
+    expect(captionShown()).toBe(true);
+  });
+
   describe.each([
     { outcome: 'load', shown: captionShown },
     { outcome: 'error', shown: errorIconShown },
