@@ -166,13 +166,10 @@ describe('a finished web export', () => {
   });
   afterAll(() => server.stop());
 
-  it('asks for the text fonts at once and the main icon font early, once each, and never for the big icon font', () => {
+  it('asks for the text fonts at once, once each, and for no icon font beside the bundle', () => {
     const html = readFileSync(join(dist, 'index.html'), 'utf8');
     const links = html.match(/<link [^>]*>/g) ?? [];
-    expect(links).toEqual([
-      `<link rel="preload" href="${TEXT_FONT}" as="font" type="font/ttf" crossorigin>`,
-      `<link rel="prefetch" href="${ICON_FONT}" as="font" type="font/ttf" crossorigin>`,
-    ]);
+    expect(links).toEqual([`<link rel="preload" href="${TEXT_FONT}" as="font" type="font/ttf" crossorigin>`]);
     expect(html.indexOf('<link')).toBeLessThan(html.indexOf('</head>'));
   });
 

@@ -8,11 +8,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
-// The app's text fonts are needed for the splash: fetched at once. The icon
-// font of the main screen is fetched while the splash shows. The other icon
-// fonts in the export are left to load on demand.
+// The app's text fonts are needed for the splash: fetched at once. The main
+// screen's icon font is asked for by the app once the splash shows (beside
+// the bundle it would take a share of the link), the other icon fonts on
+// demand.
 const PRELOAD_FONT = /\/@expo-google-fonts\/.+\.ttf$/;
-const PREFETCH_FONT = /\/vector-icons\/.+\/MaterialIcons\.[0-9a-f]+\.ttf$/;
 const COMPRESSIBLE = new Set(['.js', '.mjs', '.css', '.json', '.map', '.txt', '.svg', '.ttf', '.otf', '.ico', '.wasm']);
 const MIN_COMPRESS_BYTES = 1024;
 
@@ -35,9 +35,6 @@ function fontLinks(urlPaths) {
   const links = [];
   for (const url of urlPaths.filter((u) => PRELOAD_FONT.test(u)).sort()) {
     links.push(`<link rel="preload" href="${escapeAttribute(url)}" as="font" type="font/ttf" crossorigin>`);
-  }
-  for (const url of urlPaths.filter((u) => PREFETCH_FONT.test(u)).sort()) {
-    links.push(`<link rel="prefetch" href="${escapeAttribute(url)}" as="font" type="font/ttf" crossorigin>`);
   }
   return links;
 }

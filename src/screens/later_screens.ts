@@ -11,13 +11,15 @@ export { WallpapersScreen } from './wallpapers_screen';
 /* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see below */
 /**
  * Imports are evaluated where first used; these are the big ones the main
- * screen's first frame would otherwise evaluate, and the tile decoder its
- * first tiles would otherwise wait for. Run one per task during the splash's
- * two seconds.
+ * screen's first frame would otherwise evaluate, the tile decoder its first
+ * tiles would otherwise wait for, and the icon font its first frame would
+ * otherwise draw without. Run one per task during the splash's two seconds.
  */
 export const warmUps: readonly (() => unknown)[] = [
   // First: the tile decoder's worker then boots on its own thread while the rest run.
   prepareTileImages,
+  // The main screen's icons: their font comes in during the splash.
+  () => (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default.loadFont().catch(() => undefined),
   () => require('react-native-paper'),
   () => require('@shopify/flash-list'),
   () => require('expo-image'),
