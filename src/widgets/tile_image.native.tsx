@@ -1,7 +1,7 @@
 /** Nothing to prepare on the phone. */
 export function prepareTileImages(): void {}
 
-/** The phone's grid starts each tile's request as it renders it, without a long render to wait behind. */
+/** Nothing to start early on the phone: expo-image asks for each tile's picture as the native grid lays the tile out, with no long page render for the request to wait behind. */
 export function usePrefetchedTiles(_urls: readonly string[]): void {}
 
 /** On the phone expo-image decodes to the view's size by itself. */
