@@ -113,6 +113,16 @@ const images = () => [...dom.container().querySelectorAll('img')];
 const captionShown = () => dom.container().textContent?.includes('GREEN PLACES') ?? false;
 const errorIconShown = () => dom.container().querySelector('[aria-label="Image failed to load"]') !== null;
 
+/** Shows a tile of `url` and answers its first decode with a 400×800 bitmap, which it gives back. */
+async function showDecoded(url: string): Promise<ImageBitmap> {
+  await show(url);
+  await until('a decode is asked for', () => mockJobs.length === 1);
+  const first = bitmap(400, 800);
+  await deliver(mockJobs[0], first);
+  await until('the caption shows', captionShown);
+  return first;
+}
+
 describe('TileImage on the web', () => {
   it('decodes at the tile’s device pixels and shows the bitmap once it arrives, with no <img>', async () => {
     await show('http://img.test/a.jpg');
@@ -134,11 +144,7 @@ describe('TileImage on the web', () => {
   });
 
   it('decodes again when the tile changes size, keeping the picture meanwhile', async () => {
-    await show('http://img.test/a.jpg');
-    await until('a decode is asked for', () => mockJobs.length === 1);
-    const first = bitmap(400, 800);
-    await deliver(mockJobs[0], first);
-    await until('the caption shows', captionShown);
+    const first = await showDecoded('http://img.test/a.jpg');
 
     await resize(150, 300);
     await until('a second decode is asked for', () => mockJobs.length === 2);
@@ -148,11 +154,7 @@ describe('TileImage on the web', () => {
   });
 
   it('keeps its picture while its screen is hidden, and decodes nothing more when it shows again', async () => {
-    await show('http://img.test/a.jpg');
-    await until('a decode is asked for', () => mockJobs.length === 1);
-    const first = bitmap(400, 800);
-    await deliver(mockJobs[0], first);
-    await until('the caption shows', captionShown);
+    const first = await showDecoded('http://img.test/a.jpg');
 
     // The next screen pushed over this one hides it: every box measures nothing.
     await resize(0, 0);
@@ -190,10 +192,7 @@ describe('TileImage on the web', () => {
   });
 
   it('cancels the old decode when a recycled tile gets another address, and starts blank', async () => {
-    await show('http://img.test/a.jpg');
-    await until('a decode is asked for', () => mockJobs.length === 1);
-    await deliver(mockJobs[0], bitmap(400, 800));
-    await until('the caption shows', captionShown);
+    await showDecoded('http://img.test/a.jpg');
     const old = canvases()[0];
 
     await show('http://img.test/b.jpg');
