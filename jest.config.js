@@ -2,6 +2,8 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|firebase|@firebase|@shopify/flash-list|@material/material-color-utilities|@notifee|react-native-paper|react-native-web-refresh-control))',
 ];
 const ignored = ['/node_modules/', '/dist/', '/android/', '/dev/.home/'];
+// Node loads no chunks: the Firebase clients come at once, as on Android.
+const nodeModuleNameMapper = { '^\\./load_firebase_clients$': '<rootDir>/src/platform/backend/load_firebase_clients.native.ts' };
 
 module.exports = {
   projects: [
@@ -11,6 +13,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.ts'],
       testPathIgnorePatterns: [...ignored, '\\.integration\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/reliability/'],
       transformIgnorePatterns,
+      moduleNameMapper: nodeModuleNameMapper,
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
       setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
     },
@@ -42,6 +45,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.integration.test.ts'],
       testPathIgnorePatterns: ignored,
       transformIgnorePatterns,
+      moduleNameMapper: nodeModuleNameMapper,
       testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
       // testTimeout is not a per-project option; the timeout is set in a setup file.
       setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
@@ -65,6 +69,7 @@ module.exports = {
       testMatch: ['<rootDir>/reliability/**/*.test.ts'],
       testPathIgnorePatterns: ignored,
       transformIgnorePatterns,
+      moduleNameMapper: nodeModuleNameMapper,
       testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
       setupFilesAfterEnv: ['<rootDir>/reliability/jest/timeout.js'],
       globalSetup: '<rootDir>/reliability/jest/setup.js',

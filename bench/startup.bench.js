@@ -129,6 +129,7 @@ async function load(browser, url, throttle) {
         splashAt: probe.splashAt,
         bundleAt: bundle ? bundle.responseEnd : null,
         bundleBytes: bundle ? bundle.transferSize : null,
+        jsBytes: resources.filter((r) => r.name.includes('/_expo/static/js/') && before(r)).reduce((sum, r) => sum + r.transferSize, 0),
         bundleBodyBytes: bundle ? bundle.decodedBodySize : null,
         bundleEncoding: bundle ? bundle.encodedBodySize < bundle.decodedBodySize : false,
         evaluationMs: evaluation ? evaluation.duration : null,
@@ -166,6 +167,7 @@ function figures(r) {
     longestTask: r.longestTaskMs,
     firstLoadKB: r.firstLoadBytes / 1024,
     bundleKB: r.bundleBytes / 1024,
+    jsKB: r.jsBytes / 1024,
   };
 }
 
@@ -183,7 +185,8 @@ const ROWS = [
   ['  tile on screen → thumbnail shown (ms)', 'tileToImage'],
   ['longest main-thread task (ms)', 'longestTask'],
   ['bytes over the wire to first tile (KB)', 'firstLoadKB'],
-  ['  of it the JS bundle (KB)', 'bundleKB'],
+  ['  of it JavaScript, all chunks (KB)', 'jsKB'],
+  ['    of that the first bundle (KB)', 'bundleKB'],
 ];
 
 function printTable(title, columns) {
@@ -261,7 +264,7 @@ async function main() {
       const ok = current[link.name].total <= link.goalMs;
       console.log(`${ok ? 'PASS' : 'FAIL'}  ${link.name}: first tile within ${link.goalMs} ms of the navigation`);
     }
-    console.log(`${a.bundleKB * 1024 <= BUNDLE_GOAL_BYTES ? 'PASS' : 'FAIL'}  JS of the first load within ${BUNDLE_GOAL_BYTES / 1024} KB over the wire`);
+    console.log(`${a.jsKB * 1024 <= BUNDLE_GOAL_BYTES ? 'PASS' : 'FAIL'}  JS of the first load, all chunks, within ${BUNDLE_GOAL_BYTES / 1024} KB over the wire`);
   } finally {
     await browser?.close();
     for (const web of servers) await web.stop();

@@ -16,6 +16,9 @@ import type * as appUpdateWeb from './app_update/app_update.web';
 import type * as authPersistence from './backend/auth_persistence';
 import type * as authPersistenceNative from './backend/auth_persistence.native';
 import type * as authPersistenceWeb from './backend/auth_persistence.web';
+import type * as firebaseClients from './backend/load_firebase_clients';
+import type * as firebaseClientsNative from './backend/load_firebase_clients.native';
+import type * as firebaseClientsWeb from './backend/load_firebase_clients.web';
 import type * as escapeKey from './escape_key/escape_key';
 import type * as escapeKeyNative from './escape_key/escape_key.native';
 import type * as escapeKeyWeb from './escape_key/escape_key.web';
@@ -84,6 +87,7 @@ export type PortContracts = [
   Holds<BrokenIn<typeof appExit, typeof appExitNative, typeof appExitWeb>>,
   Holds<BrokenIn<typeof appUpdate, typeof appUpdateNative, typeof appUpdateWeb>>,
   Holds<BrokenIn<typeof authPersistence, typeof authPersistenceNative, typeof authPersistenceWeb>>,
+  Holds<BrokenIn<typeof firebaseClients, typeof firebaseClientsNative, typeof firebaseClientsWeb>>,
   Holds<BrokenIn<typeof escapeKey, typeof escapeKeyNative, typeof escapeKeyWeb>>,
   Holds<BrokenIn<typeof gallery, typeof galleryNative, typeof galleryWeb>>,
   Holds<BrokenIn<typeof googleSignIn, typeof googleSignInNative, typeof googleSignInWeb>>,

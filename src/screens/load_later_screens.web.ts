@@ -2,26 +2,10 @@
 // and evaluated while the splash shows, so the first load carries only what
 // the splash needs.
 
-type LaterScreens = typeof import('./later_screens');
+import { chunkLoader } from '../utils/chunk_loader';
 
-const RETRY_MS = 1000;
-let screens: LaterScreens | null = null;
-let loading: Promise<LaterScreens> | null = null;
+const laterScreens = chunkLoader(() => import('./later_screens'));
 
 /** The screens after the splash, or null while they are still on their way. */
-export function laterScreensNow(): LaterScreens | null {
-  return screens;
-}
-
-/** Fetches the chunk once; a failed fetch is tried again a second later rather than given up on. */
-export function loadLaterScreens(): Promise<LaterScreens> {
-  loading ??= import('./later_screens').then(
-    (loaded) => (screens = loaded),
-    () =>
-      new Promise<LaterScreens>((resolve) => {
-        loading = null;
-        setTimeout(() => resolve(loadLaterScreens()), RETRY_MS);
-      }),
-  );
-  return loading;
-}
+export const laterScreensNow = laterScreens.now;
+export const loadLaterScreens = laterScreens.load;

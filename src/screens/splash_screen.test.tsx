@@ -37,8 +37,9 @@ describe('SplashScreen', () => {
   it('opens the database connection while it shows, without reading anything', async () => {
     const { ports } = startApp({ check: jest.fn(async () => 'wifi' as const) });
     const database = ports.backend.database as FakeDatabase;
+    await advance(100);
     expect(database.connect).toHaveBeenCalledTimes(1);
-    await advance(1999);
+    await advance(1899);
     expect(database.read).not.toHaveBeenCalled();
     expect(database.connect).toHaveBeenCalledTimes(1);
   });

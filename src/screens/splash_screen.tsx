@@ -21,8 +21,12 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
   const messages = useMessages();
 
   // The home tab reads the catalogue the moment it opens: have the
-  // connection ready by then instead of opening it on that first read.
-  useEffect(() => backend.database.connect(), [backend]);
+  // connection ready by then instead of opening it on that first read. From
+  // the frame that shows the name, so what it loads comes after that paint.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => backend.database.connect());
+    return () => cancelAnimationFrame(frame);
+  }, [backend]);
 
   // The two seconds count from the commit that shows the name, not from
   // the effects that run after its paint.

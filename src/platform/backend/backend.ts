@@ -1,31 +1,15 @@
-// The one place that knows the Firebase SDK. Types first; the SDK-backed
-// implementation follows.
+// The backend the app talks to: types first, then the implementation over the
+// Firebase SDK, whose database and auth clients are made in firebase_clients.ts.
 
 import { deleteApp, initializeApp, type FirebaseApp, type FirebaseOptions } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  signInWithCredential,
-  signOut as firebaseSignOut,
-  type User,
-} from 'firebase/auth';
-import {
-  connectDatabaseEmulator,
-  forceWebSockets,
-  get,
-  getDatabase,
-  goOnline,
-  ref,
-  remove as firebaseRemove,
-  set,
-  type DataSnapshot,
-} from 'firebase/database';
+import type { User } from 'firebase/auth';
+import type { DataSnapshot } from 'firebase/database';
 
 import type { FirebaseSettings } from '../../settings_schema';
 import { Slices } from '../../utils/next_task';
-import { createAuth } from './auth_persistence';
 import { checkPath } from './database_path';
+import type { FirebaseClients, LocalBackendAddress } from './firebase_clients';
+import { firebaseClientsNow, loadFirebaseClients } from './load_firebase_clients';
 
 /** A database value: text at a leaf, a map of children elsewhere. Other kinds appear only in bad data. */
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
@@ -74,11 +58,7 @@ export interface Backend {
 // ---------------------------------------------------------------------------
 // Implementation: the firebase JS SDK on every platform.
 
-export interface LocalBackendAddress {
-  host: string;
-  databasePort: number;
-  authPort: number;
-}
+export type { LocalBackendAddress };
 
 export interface BackendConfig {
   options: FirebaseSettings;
@@ -255,7 +235,18 @@ export async function closeBackend(backend: Backend): Promise<void> {
   await deleteApp(app);
 }
 
-let websocketsForced = false;
+/**
+ * The SDK's clients of `app`. Where the SDK is at hand (Android) they are made
+ * at once; in the browser its chunk is fetched at the first call that needs
+ * them, which the splash makes once it shows.
+ */
+function clientsOf(app: FirebaseApp, local: LocalBackendAddress | null): { now(): FirebaseClients | null; ready(): Promise<FirebaseClients> } {
+  const loaded = firebaseClientsNow();
+  let clients = loaded ? loaded.connectClients(app, local) : null;
+  let coming: Promise<FirebaseClients> | null = clients ? Promise.resolve(clients) : null;
+  const ready = () => (coming ??= loadFirebaseClients().then((module) => (clients = module.connectClients(app, local))));
+  return { now: () => clients, ready };
+}
 
 export function createBackend(config: BackendConfig): Backend {
   const local = config.local ?? null;
@@ -263,16 +254,9 @@ export function createBackend(config: BackendConfig): Backend {
   if (!config.options.apiKey && !local) throw new Error('Backend: firebase.apiKey is empty');
   const options: FirebaseOptions = { ...config.options, apiKey: config.options.apiKey || LOCAL_API_KEY };
   const app = config.appName === undefined ? initializeApp(options) : initializeApp(options, config.appName);
-  const db = getDatabase(app);
-  const auth = createAuth(app);
-  if (local) {
-    // The local server speaks only websockets; after one failed attempt the
-    // browser SDK would otherwise retry with long polling, and never reconnect.
-    if (!websocketsForced) forceWebSockets();
-    websocketsForced = true;
-    connectDatabaseEmulator(db, local.host, local.databasePort);
-    connectAuthEmulator(auth, `http://${local.host}:${local.authPort}`, { disableWarnings: true });
-  }
+  const clients = clientsOf(app, local);
+  const db = () => clients.ready().then((ready) => ready.database);
+  const auth = () => clients.ready().then((ready) => ready.auth);
   const where = local ? `the local database at ${local.host}:${local.databasePort}` : `the database at ${options.databaseURL}`;
   const restBase = new URL(config.options.databaseURL);
   if (local) restBase.host = `${local.host}:${local.databasePort}`;
@@ -283,12 +267,13 @@ export function createBackend(config: BackendConfig): Backend {
 
   const database: RealtimeDatabase = {
     connect() {
-      goOnline(db);
+      // A client that cannot be made fails the reads, which say why.
+      db().then((client) => client.goOnline(), () => undefined);
     },
     async read(path, { public: anyoneMayRead = false } = {}) {
       const joined = checkPath(path);
       type Answer = { snapshot: DataSnapshot } | { json: Json };
-      const clientRead = (): Promise<Answer> => get(ref(db, joined)).then((snapshot) => ({ snapshot }));
+      const clientRead = (): Promise<Answer> => db().then((client) => client.get(joined).then((snapshot) => ({ snapshot })));
       const reading = anyoneMayRead
         ? restRead(restAddress(restBase, path)).then((json) => (json === undefined ? clientRead() : { json }))
         : clientRead();
@@ -297,28 +282,44 @@ export function createBackend(config: BackendConfig): Backend {
       return answer.snapshot.exists() ? valueInSlices(answer.snapshot) : null;
     },
     async write(path, value) {
-      await set(ref(db, checkPath(path)), value);
+      const joined = checkPath(path);
+      await (await db()).set(joined, value);
     },
     async remove(path) {
-      await firebaseRemove(ref(db, checkPath(path)));
+      const joined = checkPath(path);
+      await (await db()).remove(joined);
     },
   };
 
   const authentication: Authentication = {
+    // Nobody until the clients are made: the SDK too restores a kept user
+    // only after it starts, and reports them then.
     get currentUser() {
-      return toAppUser(auth.currentUser);
+      return toAppUser(clients.now()?.auth.currentUser ?? null);
     },
     onUserChanged(listener) {
-      return onAuthStateChanged(auth, (user) => listener(toAppUser(user)));
+      const report = (user: User | null) => listener(toAppUser(user));
+      const now = clients.now();
+      if (now) return now.auth.onUserChanged(report);
+      let stop: (() => void) | null = null;
+      let stopped = false;
+      auth().then(
+        (client) => {
+          if (!stopped) stop = client.onUserChanged(report);
+        },
+        () => undefined,
+      );
+      return () => {
+        stopped = true;
+        stop?.();
+      };
     },
     async signInWithGoogleCredential({ accessToken, idToken }) {
       if (!accessToken && !idToken) throw new Error('Google sign-in gave neither an ID token nor an access token');
-      const credential = GoogleAuthProvider.credential(idToken, accessToken);
-      const result = await signInWithCredential(auth, credential);
-      return toAppUser(result.user) as AppUser;
+      return toAppUser(await (await auth()).signIn(idToken, accessToken)) as AppUser;
     },
     async signOut() {
-      await firebaseSignOut(auth);
+      await (await auth()).signOut();
     },
   };
 

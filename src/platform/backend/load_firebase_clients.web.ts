@@ -1,0 +1,10 @@
+// On the web the SDK's database and auth clients are a chunk of their own,
+// fetched while the splash shows: the first load is smaller, and the splash
+// does not wait for them to be parsed and run.
+
+import { chunkLoader } from '../../utils/chunk_loader';
+
+const clients = chunkLoader(() => import('./firebase_clients'));
+
+export const firebaseClientsNow = clients.now;
+export const loadFirebaseClients = clients.load;
