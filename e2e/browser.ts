@@ -88,13 +88,15 @@ export interface OpenOptions {
    * HTTP cache off, and the app's pictures would no longer come from it.
    */
   localOnly?: boolean;
+  /** Runs in the page before the app's own scripts, at every load. */
+  initScript?: () => void;
 }
 
 /** A fresh browser profile on `url`, phone-sized by default. */
 export async function openApp(
   url: string = appUrl(),
   viewport = { width: 412, height: 915 },
-  { classicScrollbars = false, saveDialog = 'none', localOnly = false }: OpenOptions = {},
+  { classicScrollbars = false, saveDialog = 'none', localOnly = false, initScript }: OpenOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -105,6 +107,7 @@ export async function openApp(
     ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
   await context.addInitScript({ content: SAVE_DIALOGS[saveDialog] });
+  if (initScript) await context.addInitScript(initScript);
   const consoleLines: string[] = [];
   const waiters: { pattern: RegExp; resolve(line: string): void }[] = [];
   const record = (line: string) => {

@@ -17,12 +17,26 @@ async function uncovered(page: Page, locator: Locator): Promise<boolean> {
   return locator.evaluate((el, point) => el.contains(document.elementFromPoint(point.x, point.y)), { x, y });
 }
 
+type SplashClock = Window & { splashShownMs?: number };
+
+/** Records how long the splash screen is in the page, from its insertion to its removal. */
+function timeSplash() {
+  let shownAt: number | null = null;
+  const clock = window as SplashClock;
+  new MutationObserver(() => {
+    const shown = document.querySelector('[data-testid="splash-screen"]') !== null;
+    if (shown && shownAt === null) shownAt = performance.now();
+    if (!shown && shownAt !== null && clock.splashShownMs === undefined) clock.splashShownMs = performance.now() - shownAt;
+  }).observe(document, { childList: true, subtree: true });
+}
+
 describe('navigation shell in the browser', () => {
   let app: AppSession;
   afterEach(() => app?.close());
 
   it('goes from the splash to the main screen and opens the drawer with its nine entries', async () => {
-    app = await openApp();
+    // Timed in the page: on a busy machine the driver may notice the splash late.
+    app = await openApp(undefined, undefined, { initScript: timeSplash });
     const { page } = app;
     // Only the app's own services: an outbound link must not leave the machine.
     const refused: string[] = [];
@@ -31,11 +45,12 @@ describe('navigation shell in the browser', () => {
       return route.abort();
     });
 
-    await page.getByTestId('splash-screen').waitFor();
-    const splashShown = Date.now();
     const home = page.getByRole('tab', { name: 'Home', exact: true });
     await home.waitFor();
-    expect(Date.now() - splashShown).toBeGreaterThanOrEqual(1500);
+    const shownMs = () => page.evaluate(() => (window as SplashClock).splashShownMs);
+    await until(async () => (await shownMs()) !== undefined, 'the splash is gone');
+    // Its two seconds, less the clock's rounding.
+    expect(await shownMs()).toBeGreaterThanOrEqual(1990);
     await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
     await expect(home.getAttribute('aria-selected')).resolves.toBe('true');
     await expect(page.getByRole('tab', { name: 'Favourites', exact: true }).getAttribute('aria-selected')).resolves.toBe('false');
