@@ -1,9 +1,9 @@
 // Headless Chromium (the Debian package, never a downloaded one) driving the
 // web build that the e2e setup serves.
 
-import { mkdtempSync, rmSync, existsSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module shared with npm start
@@ -12,21 +12,11 @@ const webServer = require('../dev/web_server') as {
   backendSettings(backend: object, extra?: object): unknown;
 };
 
-const FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
-const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module shared with the benchmarks
+const chromiumSetup = require('../dev/chromium') as { CHROMIUM_FLAGS: string[]; LOOPBACK_ONLY_FLAG: string; chromiumPath(): string };
 
-/** BRIVANE_CHROMIUM, else the first Chromium on PATH. */
-export function chromiumPath(): string {
-  const configured = process.env.BRIVANE_CHROMIUM;
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: apt-get install chromium, or set BRIVANE_CHROMIUM to its path');
-}
+export const { chromiumPath } = chromiumSetup;
+const { CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG } = chromiumSetup;
 
 /** The address of the web build served by the e2e setup. */
 export function appUrl(): string {
@@ -102,7 +92,7 @@ export async function openApp(
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     headless: true,
-    args: localOnly ? [...FLAGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'] : FLAGS,
+    args: localOnly ? [...CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG] : CHROMIUM_FLAGS,
     viewport,
     ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
