@@ -15,16 +15,24 @@ const LOOPBACK_ONLY_FLAG = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-/** BRIVANE_CHROMIUM, else the first Chromium on PATH. */
-function chromiumPath() {
-  if (process.env.BRIVANE_CHROMIUM) return process.env.BRIVANE_CHROMIUM;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+const MISSING = 'No Chromium found: apt-get install chromium, or set BRIVANE_CHROMIUM to its path';
+
+/** BRIVANE_CHROMIUM, else the first Chromium on PATH, else null. */
+function findChromium(env = process.env) {
+  if (env.BRIVANE_CHROMIUM) return env.BRIVANE_CHROMIUM;
+  for (const dir of (env.PATH || '').split(path.delimiter)) {
     for (const name of NAMES) {
       const candidate = path.join(dir, name);
       if (dir && fs.existsSync(candidate)) return candidate;
     }
   }
-  throw new Error('No Chromium found: apt-get install chromium, or set BRIVANE_CHROMIUM to its path');
+  return null;
 }
 
-module.exports = { CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG, chromiumPath };
+function chromiumPath() {
+  const found = findChromium();
+  if (!found) throw new Error(MISSING);
+  return found;
+}
+
+module.exports = { CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG, MISSING, chromiumPath, findChromium };

@@ -6,7 +6,10 @@ const os = require('node:os');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
+const { ensureChromium } = require('./ensure-chromium');
+
 const only = process.argv.slice(2);
+const BROWSER_SUITES = ['e2e', 'reliability'];
 let passed = 0;
 let failed = 0;
 const rows = [];
@@ -53,6 +56,12 @@ function jest(name, args) {
     rows.push(`FAIL ${name}: no report (${seconds} s)`);
   }
   if (!ok && counts && counts.numFailedTests === 0 && counts.numFailedTestSuites === 0) failed += 1;
+}
+
+if (!only.length || only.some((name) => BROWSER_SUITES.includes(name))) {
+  const chromium = ensureChromium();
+  if (!chromium) process.exit(1);
+  process.env.BRIVANE_CHROMIUM = chromium;
 }
 
 check('typecheck', 'npx', ['tsc', '--noEmit']);
