@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node script that runs before anything is built
 const { ensureChromium, isDebianLike } = require('./ensure-chromium') as {
   ensureChromium(options: {
     env: Record<string, string | undefined>;
