@@ -1,5 +1,7 @@
 'use strict';
 // `npm start`: builds the web app and serves it with the local backend.
+// `npm run dev` (--dev): the same backend with Expo's development server
+// instead of the build, so edits reach the open page without a restart.
 // Ports: BRIVANE_DB_PORT (9000), BRIVANE_AUTH_PORT (9099),
 // BRIVANE_IMAGES_PORT (9199), PORT (8081). Ctrl-C stops everything.
 // Data and accounts stay in dev/.data/ across runs; `npm start -- --fresh`
@@ -7,6 +9,7 @@
 
 const path = require('node:path');
 
+const { startDevServer } = require('./dev_server');
 const { startLocalBackend } = require('./local_backend');
 const { ensureImages } = require('./generate-images');
 const { exportWeb } = require('./web_build');
@@ -25,9 +28,10 @@ function portFromEnv(name, raw, fallback) {
 }
 
 async function main(args) {
-  const unknown = args.filter((arg) => arg !== '--fresh');
+  const unknown = args.filter((arg) => arg !== '--fresh' && arg !== '--dev');
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (only --fresh is understood)`);
   const fresh = args.includes('--fresh');
+  const dev = args.includes('--dev');
   const ports = {
     databasePort: portFromEnv('BRIVANE_DB_PORT', process.env.BRIVANE_DB_PORT, 9000),
     authPort: portFromEnv('BRIVANE_AUTH_PORT', process.env.BRIVANE_AUTH_PORT, 9099),
@@ -35,7 +39,8 @@ async function main(args) {
     web: portFromEnv('PORT', process.env.PORT, 8081),
   };
   await ensureImages();
-  if (process.env.BRIVANE_SKIP_EXPORT === '1') console.log('Using the existing web build (BRIVANE_SKIP_EXPORT=1).');
+  if (dev) console.log('Development mode: Expo serves the sources and reloads the page on every save.');
+  else if (process.env.BRIVANE_SKIP_EXPORT === '1') console.log('Using the existing web build (BRIVANE_SKIP_EXPORT=1).');
   else await exportWeb();
 
   // A fixed admin token lets `npm run catalogue -- load` replace the demo catalogue.
@@ -50,7 +55,9 @@ async function main(args) {
   });
   let web;
   try {
-    web = await startWebServer({ host: HOST, port: ports.web, settings: backendSettings(backend) });
+    web = dev
+      ? await startDevServer({ host: HOST, port: ports.web, backend })
+      : await startWebServer({ host: HOST, port: ports.web, settings: backendSettings(backend) });
   } catch (error) {
     await backend.stop();
     throw error;
