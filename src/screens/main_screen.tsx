@@ -16,6 +16,7 @@ import { Strings, shareAppText } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
 import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
+import { useDrawerDrag } from '../widgets/drawer_drag';
 import { LeaveDialog } from '../widgets/leave_dialog';
 import { useShareNotice } from '../widgets/share_notice';
 import { FavouriteScreen } from './favourite_screen';
@@ -42,6 +43,8 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   const [leaving, setLeaving] = useState(false);
 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  const drawerBox = useRef<View | null>(null);
+  useDrawerDrag(drawerBox, { open: drawerOpen, width: 0.5 * width, onOpen: () => setDrawerOpen(true), onClose: closeDrawer });
   // The closed drawer is out of sight and out of reach: its entries are made
   // after the screen's first frame, in a render that gives way to the tab's
   // catalogue when that comes in.
@@ -117,6 +120,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
 
   return (
     <View style={styles.page}>
+      <View ref={drawerBox} style={styles.drawerBox}>
       <Drawer
         open={drawerOpen}
         onOpen={() => setDrawerOpen(true)}
@@ -144,7 +148,9 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
           <View style={styles.tab}>{currentTab === 0 ? <FavouriteScreen key="favourites" /> : <HomeScreen key="home" />}</View>
         </HiddenRegion>
       </Drawer>
-      <HiddenRegion hidden={drawerOpen}>
+      </View>
+      {/* Still answers a tap while the drawer is open: it switches the tab and closes the drawer. */}
+      <HiddenRegion hidden={drawerOpen} pointerReachable>
         <BottomBar selected={currentTab} onSelect={onBarItem} />
       </HiddenRegion>
       <LeaveDialog
@@ -162,6 +168,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.colorLight },
+  drawerBox: { flex: 1 },
   pane: { flex: 1, backgroundColor: AppColors.colorLight },
   overlay: { backgroundColor: 'transparent' },
   appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.colorLight },

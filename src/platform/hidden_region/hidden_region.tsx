@@ -6,6 +6,8 @@ export interface HiddenRegionProps {
   hidden: boolean;
   /** When shown again, its first control takes the focus, so focus never stays behind in a region just hidden. */
   focusOnShow?: boolean;
+  /** Hidden only from screen readers and the keyboard: a tap still reaches its controls. */
+  pointerReachable?: boolean;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
