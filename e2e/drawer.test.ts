@@ -4,6 +4,7 @@ import { openApp, type AppSession } from './browser';
 import { barItem, until } from './drive';
 
 type Pointer = 'touch' | 'mouse';
+type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 /** Whether `locator` is what the user sees at its centre (not off screen, not under the main pane). */
 async function uncovered(page: Page, locator: Locator): Promise<boolean> {
@@ -26,7 +27,7 @@ async function drag(page: Page, cdp: CDPSession, kind: Pointer, y: number, fromX
   const steps = 12;
   const at = (i: number) => fromX + ((toX - fromX) * i) / steps;
   if (kind === 'touch') {
-    const touch = (type: string, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = (type: TouchType, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', fromX);
     for (let i = 1; i <= steps; i += 1) {
       await touch('touchMove', at(i));
@@ -104,7 +105,7 @@ describe('the drawer in the browser', () => {
   it('springs back closed when a slow drag ends short of half-way', async () => {
     const { page, drawerOpen, cdp } = await mainScreen();
     const width = await page.evaluate(() => window.innerWidth);
-    const cdpSlow = async (type: string, x: number) =>
+    const cdpSlow = async (type: TouchType, x: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y: 500 }] });
     await cdpSlow('touchStart', 5);
     for (let x = 15; x <= 0.15 * width; x += 10) await cdpSlow('touchMove', x);
