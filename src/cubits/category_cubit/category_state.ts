@@ -1,29 +1,15 @@
 import type { CategoryModel } from '../../models/category_model';
+import { loaderStates } from '../loader_state';
 
-// Each state carries its own `kind` so TypeScript keeps the empty states apart
-// when narrowing with instanceof.
-export abstract class CategoryState {
-  abstract readonly kind: 'initial' | 'loading' | 'success' | 'error';
-}
+const states = loaderStates<CategoryModel>();
 
-export class CategoryInitial extends CategoryState {
-  readonly kind = 'initial' as const;
-}
-
-export class CategoryLoading extends CategoryState {
-  readonly kind = 'loading' as const;
-}
-
-export class CategorySuccess extends CategoryState {
-  readonly kind = 'success' as const;
-  constructor(readonly categories: CategoryModel[]) {
-    super();
+export const CategoryState = states.State;
+export type CategoryState = InstanceType<typeof CategoryState>;
+export class CategoryInitial extends states.Initial {}
+export class CategoryLoading extends states.Loading {}
+export class CategorySuccess extends states.Success {
+  get categories(): CategoryModel[] {
+    return this.items;
   }
 }
-
-export class CategoryError extends CategoryState {
-  readonly kind = 'error' as const;
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export class CategoryError extends states.Failure {}

@@ -1,29 +1,15 @@
 import type { WallpaperModel } from '../../models/wallpaper_model';
+import { loaderStates } from '../loader_state';
 
-// Each state carries its own `kind` so TypeScript keeps the empty states apart
-// when narrowing with instanceof.
-export abstract class FavouritesState {
-  abstract readonly kind: 'initial' | 'loading' | 'success' | 'error';
-}
+const states = loaderStates<WallpaperModel>();
 
-export class FavouritesInitial extends FavouritesState {
-  readonly kind = 'initial' as const;
-}
-
-export class FavouritesLoading extends FavouritesState {
-  readonly kind = 'loading' as const;
-}
-
-export class FavouritesSuccess extends FavouritesState {
-  readonly kind = 'success' as const;
-  constructor(readonly favourites: WallpaperModel[]) {
-    super();
+export const FavouritesState = states.State;
+export type FavouritesState = InstanceType<typeof FavouritesState>;
+export class FavouritesInitial extends states.Initial {}
+export class FavouritesLoading extends states.Loading {}
+export class FavouritesSuccess extends states.Success {
+  get favourites(): WallpaperModel[] {
+    return this.items;
   }
 }
-
-export class FavouritesError extends FavouritesState {
-  readonly kind = 'error' as const;
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export class FavouritesError extends states.Failure {}

@@ -1,29 +1,15 @@
 import type { WallpaperModel } from '../../models/wallpaper_model';
+import { loaderStates } from '../loader_state';
 
-// Each state carries its own `kind` so TypeScript keeps the empty states apart
-// when narrowing with instanceof.
-export abstract class WallpaperState {
-  abstract readonly kind: 'initial' | 'loading' | 'success' | 'error';
-}
+const states = loaderStates<WallpaperModel>();
 
-export class WallpaperInitial extends WallpaperState {
-  readonly kind = 'initial' as const;
-}
-
-export class WallpaperLoading extends WallpaperState {
-  readonly kind = 'loading' as const;
-}
-
-export class WallpaperSuccess extends WallpaperState {
-  readonly kind = 'success' as const;
-  constructor(readonly wallpapers: WallpaperModel[]) {
-    super();
+export const WallpaperState = states.State;
+export type WallpaperState = InstanceType<typeof WallpaperState>;
+export class WallpaperInitial extends states.Initial {}
+export class WallpaperLoading extends states.Loading {}
+export class WallpaperSuccess extends states.Success {
+  get wallpapers(): WallpaperModel[] {
+    return this.items;
   }
 }
-
-export class WallpaperError extends WallpaperState {
-  readonly kind = 'error' as const;
-  constructor(readonly message: string) {
-    super();
-  }
-}
+export class WallpaperError extends states.Failure {}
