@@ -99,6 +99,8 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
       {
         androidAppId: env('BRIVANE_ADMOB_ANDROID_APP_ID', TEST_ADS.androidAppId),
         iosAppId: env('BRIVANE_ADMOB_IOS_APP_ID', TEST_ADS.iosAppId),
+        // No measurement before the user's consent has been asked for.
+        delayAppMeasurementInit: true,
       },
     ],
     '@react-native-google-signin/google-signin',
@@ -137,6 +139,14 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
       interstitial: env('BRIVANE_AD_INTERSTITIAL', TEST_ADS.interstitial),
       rewarded: env('BRIVANE_AD_REWARDED', TEST_ADS.rewarded),
       banner: env('BRIVANE_AD_BANNER', TEST_ADS.banner),
+      // Comma-separated; a release build gets none.
+      testDevices:
+        process.env.BRIVANE_RELEASE === '1'
+          ? []
+          : env('BRIVANE_AD_TEST_DEVICES', '')
+              .split(',')
+              .map((id) => id.trim())
+              .filter((id) => id !== ''),
     },
     links: {
       facebookPage: env('BRIVANE_LINK_FACEBOOK', 'https://www.facebook.com/ombrine.apps'),

@@ -140,6 +140,7 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     [`tools:node="remove" for exactly ${REMOVED.join(', ')} (found ${removed.join(', ') || 'none'})`, sameList(removed, REMOVED)],
     ['media library on its legacy storage path up to Android 10', /android:requestLegacyExternalStorage="true"/.test(manifest)],
     ['ads application id', /com\.google\.android\.gms\.ads\.APPLICATION_ID/.test(manifest)],
+    ['ads measurement waits for the consent', metaData(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true'],
     [`background pushes on ${PUSH_CHANNEL}`, pushChannelOf(projectDir, manifest) === PUSH_CHANNEL],
     ['light system UI (expo-system-ui)', /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values', 'strings.xml')))],
     [
