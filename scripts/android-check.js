@@ -119,6 +119,11 @@ function prebuildWarnings(output) {
     .filter((line) => line !== '' && !/^(- |✔ )/.test(line));
 }
 
+function mainActivityOf(app, packageName) {
+  const file = path.join(app, 'src', 'main', 'java', ...packageName.split('.'), 'MainActivity.kt');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
 /** What the generated Android project must hold; returns the missing items. */
 function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_ANDROID_PACKAGE ?? 'com.ombrine.brivane') {
   const app = path.join(projectDir, 'android', 'app');
@@ -154,6 +159,8 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     ['launcher icon mipmaps', fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')) || fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.png'))],
     ['adaptive icon', fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))],
     ['splash background #FF6E40', /name="splashscreen_background">#FF6E40</i.test(colours)],
+    // What lets start-up keep the launch screen up until the root has drawn.
+    ['launch screen held by the activity', /SplashScreenManager\.registerOnActivity\(this\)/.test(mainActivityOf(app, packageName))],
     // Landscape and tablets: the screen turns with the device, and a turn re-lays the app out instead of restarting it.
     ['orientation not locked', !/android:screenOrientation="(?!unspecified|fullSensor|sensor|user")[^"]*"/.test(manifest)],
     ['rotation handled in place', /android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/.test(manifest)],

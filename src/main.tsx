@@ -15,6 +15,7 @@ import { AppNavigator } from './navigation';
 import type { AdsPort } from './platform/ads/ads';
 import type { Backend } from './platform/backend/backend';
 import { PortsProvider, type Ports } from './platform/ports';
+import { releaseLaunchScreen } from './platform/launch_screen/launch_screen';
 import { installSystemBack } from './platform/system_back/system_back';
 import type { RootStackParamList } from './routes';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
@@ -63,7 +64,7 @@ export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
   if (!useAppFonts()) return null;
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }} onLayout={releaseLaunchScreen}>
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
           <StatusBar style="dark" />
