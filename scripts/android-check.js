@@ -130,6 +130,7 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
   const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
   const manifest = read(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
   const gradle = read(path.join(app, 'build.gradle'));
+  const gradleProperties = read(path.join(projectDir, 'android', 'gradle.properties'));
   const res = path.join(app, 'src', 'main', 'res');
   const colours = read(path.join(res, 'values', 'colors.xml'));
   const sameFile = (a, b) => fs.existsSync(a) && fs.existsSync(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
@@ -162,6 +163,8 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     // What lets start-up keep the launch screen up until the root has drawn.
     ['launch screen held by the activity', /SplashScreenManager\.registerOnActivity\(this\)/.test(mainActivityOf(app, packageName))],
     // Landscape and tablets: the screen turns with the device, and a turn re-lays the app out instead of restarting it.
+    // React Native 0.85 runs Hermes V1 unless told otherwise, and its bundled compiler targets that engine only.
+    ['Hermes V1 (no engine override)', /^hermesEnabled=true$/m.test(gradleProperties) && !/^(react\.)?hermesV1Enabled=/m.test(gradleProperties)],
     ['orientation not locked', !/android:screenOrientation="(?!unspecified|fullSensor|sensor|user")[^"]*"/.test(manifest)],
     ['rotation handled in place', /android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/.test(manifest)],
   ];
