@@ -69,12 +69,24 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
     },
     permissions: [
       'android.permission.POST_NOTIFICATIONS',
-      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.WRITE_EXTERNAL_STORAGE',
       'android.permission.ACCESS_NETWORK_STATE',
     ],
-    // The template asks for it for the development overlay only.
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
+    // Removed from the merged manifest: the app only writes to the gallery,
+    // and schedules, boots and runs in the foreground nothing of its own.
+    blockedPermissions: [
+      // The template asks for it for the development overlay only.
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.READ_MEDIA_VIDEO',
+      'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+      'android.permission.ACCESS_MEDIA_LOCATION',
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.FOREGROUND_SERVICE',
+      'android.permission.ACCESS_NOTIFICATION_POLICY',
+      'android.permission.BROADCAST_CLOSE_SYSTEM_DIALOGS',
+    ],
   },
   web: { bundler: 'metro', output: 'single', name: 'Brivane', favicon: './assets/images/icon.png' },
   plugins: [
@@ -82,7 +94,15 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
     // The icon given here only silences the plugin's warning; the notification
     // icon plugin below points the manifest at @drawable/launcher_icon.
     ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON } }],
-    ['react-native-google-mobile-ads', { androidAppId: env('BRIVANE_ADMOB_ANDROID_APP_ID', TEST_ADS.androidAppId), iosAppId: env('BRIVANE_ADMOB_IOS_APP_ID', TEST_ADS.iosAppId) }],
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: env('BRIVANE_ADMOB_ANDROID_APP_ID', TEST_ADS.androidAppId),
+        iosAppId: env('BRIVANE_ADMOB_IOS_APP_ID', TEST_ADS.iosAppId),
+        // No measurement before the user's consent has been asked for.
+        delayAppMeasurementInit: true,
+      },
+    ],
     '@react-native-google-signin/google-signin',
     [
       'expo-media-library',
@@ -90,15 +110,17 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
         photosPermission: 'Allow Brivane to open your pictures.',
         savePhotosPermission: 'Allow Brivane to save wallpapers to your pictures.',
         isAccessMediaLocationEnabled: false,
-        granularPermissions: ['photo'],
+        // Saving needs no read access to the user's pictures.
+        granularPermissions: [],
       },
     ],
     ['react-native-share', {}],
     ['expo-splash-screen', { backgroundColor: BRAND_ORANGE, image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain' }],
     // Notifee has no config plugin: its small icon is this drawable.
     ['./plugins/with-notification-icon', { icon: NOTIFICATION_ICON, name: 'launcher_icon' }],
-    // Gallery saves need no storage permission from Android 10 on.
-    ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 28, 'android.permission.READ_EXTERNAL_STORAGE': 32 }],
+    // Gallery saves need no storage permission from Android 11 on; Android 10
+    // still takes the media library's legacy path, which needs the write grant.
+    ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 29, 'android.permission.READ_EXTERNAL_STORAGE': 29 }],
     './plugins/with-release-signing',
     './plugins/with-release-check',
     './plugins/with-google-services-check',
@@ -117,6 +139,14 @@ const build = ({ config }: ConfigContext, { env, firebase, packageName }: Settin
       interstitial: env('BRIVANE_AD_INTERSTITIAL', TEST_ADS.interstitial),
       rewarded: env('BRIVANE_AD_REWARDED', TEST_ADS.rewarded),
       banner: env('BRIVANE_AD_BANNER', TEST_ADS.banner),
+      // Comma-separated; a release build gets none.
+      testDevices:
+        process.env.BRIVANE_RELEASE === '1'
+          ? []
+          : env('BRIVANE_AD_TEST_DEVICES', '')
+              .split(',')
+              .map((id) => id.trim())
+              .filter((id) => id !== ''),
     },
     links: {
       facebookPage: env('BRIVANE_LINK_FACEBOOK', 'https://www.facebook.com/ombrine.apps'),

@@ -137,6 +137,28 @@ describe('the app config', () => {
     });
   });
 
+  it.each<[string, Record<string, string>, string[]]>([
+    ['a development build takes them from the comma-separated list', {}, ['33BE2250B43518CC', 'A1B2C3D4']],
+    [
+      'a release build has none, whatever is set',
+      {
+        BRIVANE_RELEASE: '1',
+        BRIVANE_LOCAL_BACKEND: 'false',
+        BRIVANE_GOOGLE_WEB_CLIENT_ID: '123-web.apps.googleusercontent.com',
+        BRIVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+        BRIVANE_AD_INTERSTITIAL: 'ca-app-pub-1234567890123456/1',
+        BRIVANE_AD_REWARDED: 'ca-app-pub-1234567890123456/2',
+        BRIVANE_AD_BANNER: 'ca-app-pub-1234567890123456/3',
+      },
+      [],
+    ],
+  ])('ad test devices: %s', (_case, env, devices) => {
+    const extra = build({ ...env, BRIVANE_GOOGLE_SERVICES_FILE: servicesFile('devices.json', twoApps), BRIVANE_AD_TEST_DEVICES: ' 33BE2250B43518CC ,A1B2C3D4,, ' }).extra as {
+      ads: { testDevices: string[] };
+    };
+    expect(extra.ads.testDevices).toEqual(devices);
+  });
+
   it('refuses a value set by hand that differs from the file, naming both', () => {
     const file = servicesFile('given.json', twoApps);
     expect(() => build({ BRIVANE_GOOGLE_SERVICES_FILE: file, BRIVANE_FIREBASE_DATABASE_URL: 'https://elsewhere.firebaseio.com' })).toThrow(

@@ -3,8 +3,8 @@
 
 console.log(`Brivane for Android
 
-1. Generate the native project (works offline):
-     CI=1 npx expo prebuild --platform android --no-install
+1. Generate the native project (works offline), from SDK 56's own template:
+     npm run android:prebuild              # add -- --clean to start again
    Real builds need google-services.json from your Firebase project:
      BRIVANE_GOOGLE_SERVICES_FILE=./google-services.json (default: a placeholder)
 

@@ -65,6 +65,8 @@ async function startAuthEmulator({
     ui: { enabled: false },
   };
   delete config.database;
+  // The phone build's push settings; firebase-tools knows no such section.
+  delete config['react-native'];
   const configFile = path.join(workDir, 'firebase.json');
   fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
 

@@ -9,6 +9,8 @@ const fs = require('fs');
 const os = require('os');
 const path = require('path');
 
+const { prebuildArgs } = require('./prebuild');
+
 const ROOT = path.resolve(__dirname, '..');
 const STEP_TIMEOUT_MS = 240000;
 // Not copied into the prebuild workspace: generated, large or private to a run.
@@ -41,31 +43,112 @@ function copyProject(target) {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(target, 'node_modules'), 'dir');
 }
 
+// What the app manifest requests (name, and the last Android version that gets
+// it), and what it removes from the libraries' manifests. Libraries bring more
+// (INTERNET, WAKE_LOCK, ACCESS_WIFI_STATE…), merged in by Gradle.
+const REQUESTED = [
+  'ACCESS_NETWORK_STATE',
+  'INTERNET',
+  'POST_NOTIFICATIONS',
+  // Saving on Android 10 and older takes the media library's legacy path.
+  'READ_EXTERNAL_STORAGE maxSdkVersion=29',
+  'VIBRATE',
+  'WRITE_EXTERNAL_STORAGE maxSdkVersion=29',
+];
+const REMOVED = [
+  'ACCESS_MEDIA_LOCATION',
+  'ACCESS_NOTIFICATION_POLICY',
+  'BROADCAST_CLOSE_SYSTEM_DIALOGS',
+  'FOREGROUND_SERVICE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_VISUAL_USER_SELECTED',
+  'RECEIVE_BOOT_COMPLETED',
+  'SCHEDULE_EXACT_ALARM',
+  'SYSTEM_ALERT_WINDOW',
+];
+const PUSH_CHANNEL = 'high_importance_channel';
+const CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
+
+function permissionsOf(manifest) {
+  const requested = [];
+  const removed = [];
+  for (const [tag] of manifest.matchAll(/<uses-permission\b[^>]*>/g)) {
+    const name = (/android:name="(?:android\.permission\.)?([^"]+)"/.exec(tag) ?? [])[1] ?? tag;
+    const maxSdk = /android:maxSdkVersion="(\d+)"/.exec(tag);
+    if (tag.includes('tools:node="remove"')) removed.push(name);
+    else requested.push(maxSdk ? `${name} maxSdkVersion=${maxSdk[1]}` : name);
+  }
+  return { requested: requested.sort(), removed: removed.sort() };
+}
+
+const sameList = (found, wanted) => JSON.stringify(found) === JSON.stringify([...wanted].sort());
+
+function metaData(manifest, name) {
+  const tag = [...manifest.matchAll(/<meta-data\b[^>]*>/g)].map((m) => m[0]).find((t) => t.includes(`android:name="${name}"`));
+  return tag ? (/android:value="([^"]*)"/.exec(tag) ?? [])[1] : undefined;
+}
+
+/**
+ * The default channel of the pushes the system shows itself. The app manifest
+ * may name it; else the messaging library's manifest takes the value that its
+ * Gradle script reads from firebase.json beside android/.
+ */
+function pushChannelOf(projectDir, manifest) {
+  const own = metaData(manifest, CHANNEL_META);
+  if (own !== undefined) return own;
+  const library = path.join(projectDir, 'node_modules', '@react-native-firebase', 'messaging', 'android');
+  const libraryManifest = fs.readFileSync(path.join(library, 'src', 'main', 'AndroidManifest.xml'), 'utf8');
+  const gradle = fs.readFileSync(path.join(library, 'build.gradle'), 'utf8');
+  const wired =
+    metaData(libraryManifest, CHANNEL_META) === '${firebaseJsonNotificationChannelId}' &&
+    /notificationChannelId = rnfbConfig\.getStringValue\('messaging_android_notification_channel_id'/.test(gradle);
+  if (!wired) return undefined;
+  try {
+    return JSON.parse(fs.readFileSync(path.join(projectDir, 'firebase.json'), 'utf8'))['react-native']?.messaging_android_notification_channel_id;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Lines of the prebuild's output other than its own progress lines: warnings, and anything else it had to say. */
+function prebuildWarnings(output) {
+  return stripColours(output)
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '' && !/^(- |✔ )/.test(line));
+}
+
+function mainActivityOf(app, packageName) {
+  const file = path.join(app, 'src', 'main', 'java', ...packageName.split('.'), 'MainActivity.kt');
+  return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+}
+
 /** What the generated Android project must hold; returns the missing items. */
 function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_ANDROID_PACKAGE ?? 'com.ombrine.brivane') {
   const app = path.join(projectDir, 'android', 'app');
   const read = (file) => (fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '');
   const manifest = read(path.join(app, 'src', 'main', 'AndroidManifest.xml'));
   const gradle = read(path.join(app, 'build.gradle'));
+  const gradleProperties = read(path.join(projectDir, 'android', 'gradle.properties'));
   const res = path.join(app, 'src', 'main', 'res');
   const colours = read(path.join(res, 'values', 'colors.xml'));
   const sameFile = (a, b) => fs.existsSync(a) && fs.existsSync(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
 
-  // Requested permissions, less those removed from the merged manifest.
-  const permissionTags = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)].map((m) => m[0]).filter((tag) => !tag.includes('tools:node="remove"'));
-  const permission = (name, maxSdk) =>
-    permissionTags.some((tag) => tag.includes(`android:name="android.permission.${name}"`) && (!maxSdk || tag.includes(`android:maxSdkVersion="${maxSdk}"`)));
+  const { requested, removed } = permissionsOf(manifest);
   const checks = [
     [`applicationId ${packageName}`, gradle.includes(`applicationId '${packageName}'`)],
     ['versionName 2.3.24', /versionName ['"]2\.3\.24['"]/.test(gradle)],
     ['release signing from BRIVANE_UPLOAD_*', /signingConfig System\.getenv\('BRIVANE_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/.test(gradle)],
     ['google-services plugin applied', /com\.google\.gms\.google-services/.test(gradle)],
     ['google-services.json copied', fs.existsSync(path.join(app, 'google-services.json'))],
-    ['POST_NOTIFICATIONS permission', permission('POST_NOTIFICATIONS')],
-    ['no SYSTEM_ALERT_WINDOW permission', !permission('SYSTEM_ALERT_WINDOW')],
-    ['READ_MEDIA_IMAGES permission', permission('READ_MEDIA_IMAGES')],
-    ['WRITE_EXTERNAL_STORAGE capped at SDK 28', permission('WRITE_EXTERNAL_STORAGE', 28)],
+    [`permissions exactly ${REQUESTED.join(', ')} (found ${requested.join(', ') || 'none'})`, sameList(requested, REQUESTED)],
+    [`tools:node="remove" for exactly ${REMOVED.join(', ')} (found ${removed.join(', ') || 'none'})`, sameList(removed, REMOVED)],
+    ['media library on its legacy storage path up to Android 10', /android:requestLegacyExternalStorage="true"/.test(manifest)],
     ['ads application id', /com\.google\.android\.gms\.ads\.APPLICATION_ID/.test(manifest)],
+    ['ads measurement waits for the consent', metaData(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true'],
+    [`background pushes on ${PUSH_CHANNEL}`, pushChannelOf(projectDir, manifest) === PUSH_CHANNEL],
+    ['light system UI (expo-system-ui)', /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values', 'strings.xml')))],
     [
       'push default icon @drawable/launcher_icon',
       /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/launcher_icon"/.test(manifest),
@@ -77,7 +160,11 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     ['launcher icon mipmaps', fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')) || fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.png'))],
     ['adaptive icon', fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))],
     ['splash background #FF6E40', /name="splashscreen_background">#FF6E40</i.test(colours)],
+    // What lets start-up keep the launch screen up until the root has drawn.
+    ['launch screen held by the activity', /SplashScreenManager\.registerOnActivity\(this\)/.test(mainActivityOf(app, packageName))],
     // Landscape and tablets: the screen turns with the device, and a turn re-lays the app out instead of restarting it.
+    // React Native 0.85 runs Hermes V1 unless told otherwise, and its bundled compiler targets that engine only.
+    ['Hermes V1 (no engine override)', /^hermesEnabled=true$/m.test(gradleProperties) && !/^(react\.)?hermesV1Enabled=/m.test(gradleProperties)],
     ['orientation not locked', !/android:screenOrientation="(?!unspecified|fullSensor|sensor|user")[^"]*"/.test(manifest)],
     ['rotation handled in place', /android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/.test(manifest)],
   ];
@@ -95,7 +182,7 @@ function inWorkspace(env, check) {
   const workspace = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-prebuild-'));
   try {
     copyProject(workspace);
-    const result = run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], workspace, env);
+    const result = run('npx', prebuildArgs(), workspace, env);
     const detail = check(workspace, result);
     return { ok: detail === null, detail, output: result.output, seconds: result.seconds };
   } finally {
@@ -107,6 +194,8 @@ function prebuildStep() {
   return inWorkspace({}, (workspace, result) => {
     if (result.failure) return result.failure;
     const missing = inspectAndroidProject(workspace);
+    const warnings = prebuildWarnings(result.output);
+    if (warnings.length > 0) missing.push(`a prebuild without warnings (it printed: ${warnings.join(' / ')})`);
     return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
   });
 }
@@ -179,6 +268,8 @@ function releaseCompleteStep() {
       const app = path.join(workspace, 'android', 'app');
       if (!/brivaneReleaseCheck/.test(fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'))) missing.push('the release check before preReleaseBuild');
       if (!fs.readFileSync(path.join(app, 'google-services.json')).equals(fs.readFileSync(set.file))) missing.push('the given google-services.json');
+      const warnings = prebuildWarnings(result.output);
+      if (warnings.length > 0) missing.push(`a prebuild without warnings (it printed: ${warnings.join(' / ')})`);
       return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
     });
   } finally {
@@ -239,6 +330,6 @@ function main() {
   return ok ? 0 : 1;
 }
 
-module.exports = { inspectAndroidProject, describeBundleFailure, prebuildStep, releaseDemoStep, releaseCompleteStep, exportStep };
+module.exports = { inspectAndroidProject, prebuildWarnings, describeBundleFailure, prebuildStep, releaseDemoStep, releaseCompleteStep, exportStep };
 
 if (require.main === module) process.exitCode = main();

@@ -1,4 +1,5 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { hide } from 'expo-splash-screen';
 import { isValidElement, type ReactElement } from 'react';
 
 import { MyApp, main, type StartupSteps } from './main';
@@ -7,6 +8,11 @@ import { fakeBackend } from './testing/fake_backend';
 import { fakeAds, fakePorts } from './testing/fake_ports';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
 import { deferred } from './testing/deferred';
+
+jest.mock('expo-splash-screen', () => ({ hide: jest.fn(), preventAutoHideAsync: jest.fn(() => Promise.resolve(true)) }));
+
+const LAYOUT = { nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 915 } } };
+beforeEach(() => jest.mocked(hide).mockClear());
 
 function recordingSteps(overrides: Partial<StartupSteps> = {}) {
   const order: string[] = [];
@@ -114,7 +120,26 @@ describe('main', () => {
       render(root);
       expect(screen.getByText('Brivane cannot start')).toBeTruthy();
       expect(screen.getByText(reason)).toBeTruthy();
+      // Else the launch screen would hide the reason for good.
+      expect(hide).not.toHaveBeenCalled();
+      fireEvent(screen.getByText('Brivane cannot start'), 'layout', LAYOUT);
+      expect(hide).toHaveBeenCalledTimes(1);
       error.mockRestore();
     });
+  });
+});
+
+describe('the launch screen', () => {
+  it('stays up until the root has been laid out, then goes', async () => {
+    const { steps, roots, notifications } = recordingSteps();
+    const run = main(steps);
+    await flush();
+    notifications.resolve();
+    await run;
+    render(roots[0]);
+    expect(await screen.findByText('Brivane')).toBeTruthy();
+    expect(hide).not.toHaveBeenCalled();
+    fireEvent(screen.root, 'layout', LAYOUT);
+    expect(hide).toHaveBeenCalledTimes(1);
   });
 });

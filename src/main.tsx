@@ -15,6 +15,7 @@ import { AppNavigator } from './navigation';
 import type { AdsPort } from './platform/ads/ads';
 import type { Backend } from './platform/backend/backend';
 import { PortsProvider, type Ports } from './platform/ports';
+import { releaseLaunchScreen } from './platform/launch_screen/launch_screen';
 import { installSystemBack } from './platform/system_back/system_back';
 import type { RootStackParamList } from './routes';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
@@ -63,7 +64,7 @@ export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
   if (!useAppFonts()) return null;
   return (
-    <GestureRoot style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }} onLayout={releaseLaunchScreen}>
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
         <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
           <StatusBar style="dark" />
@@ -132,13 +133,14 @@ function defaultSteps(): StartupSteps {
   const { createBackend } = require('./platform/backend/backend') as typeof import('./platform/backend/backend');
   const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
   const { createPush } = require('./platform/push/push') as typeof import('./platform/push/push');
+  const { startAds } = require('./utils/ads_startup') as typeof import('./utils/ads_startup');
   const { createLocalNotifications } = require('./platform/local_notifications/local_notifications') as typeof import('./platform/local_notifications/local_notifications');
   const { FirebaseMessagingAPI, highImportanceChannel } = require('./utils/firebase_messaging_api') as typeof import('./utils/firebase_messaging_api');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     initAds() {
-      const ads = createAds(settings().localAds);
-      return { ads, ready: ads.initialize() };
+      const s = settings();
+      return startAds(createAds(s.localAds, s.ads.testDevices));
     },
     async initBackend() {
       const s = settings();

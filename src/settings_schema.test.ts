@@ -39,6 +39,8 @@ describe('parseSettings', () => {
     ['a mail link that is not mailto', (s) => (s.links.contactMail = 'https://m.example'), 'links.contactMail'],
     ['a port out of range', (s) => (s.localBackend.authPort = 70000), 'localBackend.authPort'],
     ['an empty ad unit id', (s) => (s.ads.banner = ' '), 'ads.banner'],
+    ['test devices given as one text', (s) => Object.assign(s.ads, { testDevices: 'A1B2' }), 'ads.testDevices'],
+    ['an empty test device id', (s) => Object.assign(s.ads, { testDevices: ['A1B2', ' '] }), 'ads.testDevices'],
   ])('refuses %s, naming the setting', (_name, spoil, setting) => {
     const raw = valid();
     spoil(raw);

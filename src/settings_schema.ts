@@ -14,6 +14,8 @@ export interface AdUnitSettings {
   interstitial: string;
   rewarded: string;
   banner: string;
+  /** Hashed ids of the devices that get test ads and the consent form's debug settings; none in a release. */
+  testDevices: readonly string[];
 }
 
 export interface LinkSettings {
@@ -94,6 +96,15 @@ function count(raw: Raw, prefix: string, key: string): number {
   return value;
 }
 
+// Absent means none.
+function textList(raw: Raw, prefix: string, key: string): string[] {
+  const value: unknown = raw[key] ?? [];
+  if (!Array.isArray(value) || !value.every((item): item is string => typeof item === 'string' && item.trim() !== '')) {
+    throw new SettingsError(`${prefix}.${key}`, 'not a list of texts');
+  }
+  return value;
+}
+
 function flag(raw: Raw, prefix: string, key: string): boolean {
   const value = raw[key];
   if (typeof value !== 'boolean') throw new SettingsError(`${prefix}.${key}`, 'not true or false');
@@ -161,6 +172,7 @@ export function parseSettings(raw: unknown): Settings {
       interstitial: text(ads, 'ads', 'interstitial'),
       rewarded: text(ads, 'ads', 'rewarded'),
       banner: text(ads, 'ads', 'banner'),
+      testDevices: textList(ads, 'ads', 'testDevices'),
     },
     links: {
       facebookPage: link(links, 'facebookPage', 'https:'),

@@ -1,11 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { releaseLaunchScreen } from '../platform/launch_screen/launch_screen';
 import { AppColors, Palette } from '../utils/app_colors';
 
 /** What the user sees when start-up cannot go on: the reason, in words, instead of a blank page. */
 export function StartupFailureScreen({ reason }: { reason: string }) {
   return (
-    <View style={styles.page} accessibilityRole="alert">
+    <View style={styles.page} accessibilityRole="alert" onLayout={releaseLaunchScreen}>
       <Text style={styles.title}>Brivane cannot start</Text>
       <Text style={styles.reason}>{reason}</Text>
       <Text style={styles.hint}>Close the app and try again later.</Text>

@@ -21,7 +21,6 @@ export function fakeAds(): AdsPort & { banners: FakeBanner[] } {
   const banners: FakeBanner[] = [];
   return {
     banners,
-    initialize: jest.fn(async () => undefined),
     loadInterstitial: jest.fn(),
     loadRewarded: jest.fn(),
     createBanner: jest.fn((unitId: string, listener: BannerAdListener) => {

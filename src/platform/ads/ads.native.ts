@@ -1,6 +1,8 @@
 import { createElement, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
   BannerAd as SdkBannerAd,
   BannerAdSize,
   InterstitialAd,
@@ -8,7 +10,7 @@ import mobileAds, {
   RewardedAdEventType,
 } from 'react-native-google-mobile-ads';
 
-import type { AdLoadHandlers, AdsPort, BannerAd, BannerAdListener, FullScreenAd } from './ads';
+import type { AdLoadHandlers, AdsSdk, BannerAd, BannerAdListener, FullScreenAd } from './ads';
 import type { LocalAdsSettings } from '../../settings_schema';
 
 // No keywords, content address or other targeting.
@@ -187,10 +189,30 @@ function NativeAdView({ ad }: { ad: BannerAd }) {
   });
 }
 
+// The consent module needs the activity, which React Native hands to native
+// modules only once the app is in front: start-up can run before that.
+function inFront(): Promise<void> {
+  if (AppState.currentState === 'active') return Promise.resolve();
+  return new Promise((resolve) => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      subscription.remove();
+      resolve();
+    });
+  });
+}
+
 // The settings drive only the web build's local ad network.
-export function createAds(_config?: LocalAdsSettings): AdsPort {
+export function createAds(_config?: LocalAdsSettings, testDevices: readonly string[] = []): AdsSdk {
+  const devices = testDevices.length > 0 ? { testDeviceIdentifiers: [...testDevices] } : {};
   return {
+    gatherConsent: async () => {
+      await inFront();
+      await AdsConsent.gatherConsent(devices);
+    },
+    canRequestAds: async () => (await AdsConsent.getConsentInfo()).canRequestAds,
     initialize: async () => {
+      if (testDevices.length > 0) await mobileAds().setRequestConfiguration(devices);
       await mobileAds().initialize();
     },
     loadInterstitial: (unitId, handlers) =>

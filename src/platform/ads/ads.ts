@@ -29,8 +29,8 @@ export interface BannerAd {
   release(): void;
 }
 
+/** What screens use. */
 export interface AdsPort {
-  initialize(): Promise<void>;
   loadInterstitial(unitId: string, handlers: AdLoadHandlers): void;
   loadRewarded(unitId: string, handlers: AdLoadHandlers): void;
   createBanner(unitId: string, listener: BannerAdListener): BannerAd;
@@ -38,5 +38,17 @@ export interface AdsPort {
   AdView: ComponentType<{ ad: BannerAd }>;
 }
 
-/** Android: Google Mobile Ads (config unused). Web: the app's own local ad network, driven by `config`. */
-export declare function createAds(config: LocalAdsSettings): AdsPort;
+/** The SDK as start-up drives it (src/utils/ads_startup.ts): consent first, then initialisation. */
+export interface AdsSdk extends AdsPort {
+  /** Updates the user's consent where the law asks for one, showing the form only then; rejects when that fails. */
+  gatherConsent(): Promise<void>;
+  /** Whether the consent on record lets the app request ads. */
+  canRequestAds(): Promise<boolean>;
+  initialize(): Promise<void>;
+}
+
+/**
+ * Android: Google Mobile Ads (config unused), `testDevices` getting test ads and the consent form's
+ * debug settings. Web: the app's own local ad network, driven by `config`, which asks no consent.
+ */
+export declare function createAds(config: LocalAdsSettings, testDevices: readonly string[]): AdsSdk;

@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { AdLoadHandlers, AdsPort, BannerAd } from './ads';
+import type { AdLoadHandlers, AdsSdk, BannerAd } from './ads';
 import { LocalAdNetwork, LocalBanner, type BannerStatus } from './web/ads_local_network';
 import { createOverlayPresenter } from './web/ads_local_overlay';
 import type { LocalAdsSettings } from '../../settings_schema';
@@ -62,9 +62,12 @@ function counted(kind: 'interstitial' | 'rewarded', handlers: AdLoadHandlers): A
   };
 }
 
-export function createAds(config: LocalAdsSettings): AdsPort {
+// The local network collects nothing about the user, so there is no consent to ask.
+export function createAds(config: LocalAdsSettings, _testDevices?: readonly string[]): AdsSdk {
   const network = new LocalAdNetwork(config, createOverlayPresenter());
   return {
+    gatherConsent: () => Promise.resolve(),
+    canRequestAds: () => Promise.resolve(true),
     initialize: () => Promise.resolve(),
     loadInterstitial: (_unitId, handlers) => network.load(false, counted('interstitial', handlers)),
     loadRewarded: (_unitId, handlers) => network.load(true, counted('rewarded', handlers)),

@@ -4,14 +4,12 @@ import type { PushMessage } from './push';
 import { createPush } from './push.native';
 
 const mockMessaging = {
-  requestPermission: jest.fn((_m: unknown, _p: unknown) => Promise.resolve(1)),
   getToken: jest.fn((_m: unknown) => Promise.resolve('fcm-token')),
   onMessage: jest.fn((_m: unknown, _l: (message: unknown) => void) => () => {}),
 };
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: () => 'messaging-instance',
-  requestPermission: (m: unknown, p: unknown) => mockMessaging.requestPermission(m, p),
   getToken: (m: unknown) => mockMessaging.getToken(m),
   onMessage: (m: unknown, l: (message: unknown) => void) => mockMessaging.onMessage(m, l),
 }));
@@ -23,19 +21,10 @@ afterEach(() => jest.restoreAllMocks());
 it.each([
   [33, 1],
   [32, 0],
-])('asks for alert, badge and sound only, and on API %i for the runtime permission %i times', async (api, asked) => {
+])('on API %i asks for the runtime notification permission %i times', async (api, asked) => {
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(api);
   const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
   await createPush().requestPermission();
-  expect(mockMessaging.requestPermission).toHaveBeenCalledWith('messaging-instance', {
-    alert: true,
-    badge: true,
-    sound: true,
-    announcement: false,
-    carPlay: false,
-    criticalAlert: false,
-    provisional: false,
-  });
   expect(request).toHaveBeenCalledTimes(asked);
   if (asked) expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
 });

@@ -1,26 +1,17 @@
-import { getMessaging, getToken, onMessage, requestPermission } from '@react-native-firebase/messaging';
+import { getMessaging, getToken, onMessage } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PushPort } from './push';
 import { toPushMessage } from './push_message';
 
-// Android 13 added a runtime permission for notifications; the messaging
-// client's own request does not ask for it there.
+// Android 13 added a runtime permission for notifications; before it they are
+// allowed. The messaging library's own request asks nothing on Android.
 const needsRuntimePermission = () => Platform.OS === 'android' && Number(Platform.Version) >= 33;
 
 export function createPush(): PushPort {
   const messaging = getMessaging();
   return {
     async requestPermission() {
-      await requestPermission(messaging, {
-        alert: true,
-        badge: true,
-        sound: true,
-        announcement: false,
-        carPlay: false,
-        criticalAlert: false,
-        provisional: false,
-      });
       if (needsRuntimePermission()) {
         await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
       }
