@@ -71,22 +71,25 @@ function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, piec
     dirty = false;
     try {
       await writeInSlices(file, pieces(await current()));
-      failure = null;
     } catch (error) {
       dirty = true;
       failure = error.message;
       throw error;
     }
+    if (failure !== null) log(`Saved ${file} again`);
+    failure = null;
   }
 
   function schedule(current, ms) {
     if (timer) return;
     timer = setTimeout(() => {
       timer = null;
+      const failing = failure !== null;
       saving = saving
         .then(() => save(current))
         .catch((error) => {
-          log(`Could not save ${file}: ${error.message}`);
+          // Said once until a save succeeds, though it is tried again and again.
+          if (!failing) log(`Could not save ${file}: ${error.message}`);
           schedule(current, RETRY_MS);
         });
     }, ms);
