@@ -117,7 +117,7 @@ async function startDatabaseServer({
   wss.on('connection', (ws, req) => connections.add(openConnection(ws, req)));
   wss.on('error', (error) => debug('websocket server error', error.message));
 
-  if (store && restored === undefined) store.write(data);
+  if (store && restored === undefined) store.write(ruleDb.root.$value());
   const changed = () => store?.changed(() => ruleDb.root);
 
   function valueAt(p) {
@@ -126,8 +126,8 @@ async function startDatabaseServer({
 
   /**
    * Why a write that makes `after` out of the data, changing only `written`,
-   * may not be kept (a status and a text), or null. Only a user's own writes
-   * meet the bound per user.
+   * may not be kept (a status and a text), or else the bytes it changes.
+   * Only a user's own writes meet the bound per user.
    */
   function overBounds(after, written, { perUser }) {
     const failure = store?.failure();

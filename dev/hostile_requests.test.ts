@@ -182,6 +182,19 @@ describe('the database socket', () => {
     socket.close();
   });
 
+  it('takes 1,000 listens on one connection and refuses more, while reads stay answered', async () => {
+    const [greedy, other] = [await open(), await open()];
+    for (let r = 1; r <= 1001; r += 1) greedy.socket.send(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p: `/categories/k${r}`, h: '' } } }));
+    const answers = await Promise.all(Array.from({ length: 1001 }, (_, i) => greedy.answer(i + 1)));
+    expect(answers.filter((a) => a.s === 'ok')).toHaveLength(1000);
+    expect(answers[1000]).toEqual({ s: 'too_many_listens', d: expect.stringMatching(/1000 places/) });
+    other.socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: '/categories' } } }));
+    await expect(other.answer(1)).resolves.toEqual({ s: 'ok', d: { Nature: { desc: 'Nature', thumbnail: 'http://127.0.0.1/n.jpg' } } });
+    greedy.socket.close();
+    other.socket.close();
+    await stillServing();
+  });
+
   it.each([
     ['in one frame', (socket: Socket) => socket.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/junk","d":"${'x'.repeat(11 * 1024 * 1024)}"}}}`)],
     [
