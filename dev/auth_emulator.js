@@ -2,13 +2,15 @@
 // Firebase's Auth emulator (pure Node, no Java) run as a child process, with
 // its own HOME, TMPDIR and working directory so it writes nothing into the
 // user's home or the project, and its hub and logging ports free ones so
-// several runs can live side by side.
+// several runs can live side by side. It listens on an inner port; the public
+// one is our request guard in front of it, as on every other local server.
 
 const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { startGuardedProxy } = require('./guarded_proxy');
 const { freePort, waitForHttp } = require('./net');
 const { persistedStore } = require('./persisted_store');
 
@@ -52,14 +54,14 @@ async function startAuthEmulator({
   fresh = false,
   log = console.log,
 } = {}) {
-  const authPort = port || (await freePort(host));
+  const innerPort = await freePort(host);
   const hubPort = await freePort(host);
   const loggingPort = await freePort(host);
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-auth-'));
   const config = baseConfig();
   config.emulators = {
     ...(config.emulators || {}),
-    auth: { host, port: authPort },
+    auth: { host, port: innerPort },
     hub: { host, port: hubPort },
     logging: { host, port: loggingPort },
     ui: { enabled: false },
@@ -70,7 +72,9 @@ async function startAuthEmulator({
   const configFile = path.join(workDir, 'firebase.json');
   fs.writeFileSync(configFile, JSON.stringify(config, null, 2));
 
-  // Through a small guard that stops the emulator if this process dies.
+  // Through a small guard that stops the emulator if this process dies. In a
+  // process group of its own, so a terminal's Ctrl-C reaches only us and the
+  // accounts are saved before the emulator is stopped.
   const child = spawn(
     process.execPath,
     [GUARD, process.execPath, FIREBASE_BIN, 'emulators:start', '--only', 'auth', '--project', projectId, '--config', configFile],
@@ -88,6 +92,7 @@ async function startAuthEmulator({
         NO_COLOR: '1',
       },
       stdio: ['pipe', 'pipe', 'pipe'],
+      detached: true,
     },
   );
   let output = '';
@@ -109,10 +114,12 @@ async function startAuthEmulator({
   });
 
   const cleanup = () => fs.rmSync(workDir, { recursive: true, force: true });
-  const accounts = accountsFile ? accountStore({ host, port: authPort, projectId, file: accountsFile, log }) : null;
+  const accounts = accountsFile ? accountStore({ host, port: innerPort, projectId, file: accountsFile, log }) : null;
+  let guard = null;
 
   async function stop() {
     await accounts?.stop();
+    await guard?.stop();
     if (!exited) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 8000);
@@ -123,7 +130,7 @@ async function startAuthEmulator({
   }
 
   try {
-    await waitForHttp(`http://${host}:${authPort}/`, {
+    await waitForHttp(`http://${host}:${innerPort}/`, {
       timeoutMs,
       check: async (response) => response.ok && (await response.json()).authEmulator?.ready === true,
       abort: () =>
@@ -133,10 +140,12 @@ async function startAuthEmulator({
             )
           : null,
     });
+    guard = await startGuardedProxy({ host, port, target: { host, port: innerPort }, what: 'Auth emulator' });
   } catch (error) {
     await stop();
-    throw new Error(`on ${host}:${authPort}: ${error.message}`);
+    throw new Error(`on ${host}:${port}: ${error.message}`);
   }
+  const authPort = guard.port;
   try {
     await accounts?.start({ restore: !fresh });
   } catch (error) {
@@ -156,7 +165,7 @@ async function startAuthEmulator({
     },
     /** Removes every account (uids are stable per Google `sub` only until then). */
     async clearAccounts() {
-      const response = await fetch(`http://${host}:${authPort}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
+      const response = await fetch(`http://${host}:${innerPort}/emulator/v1/projects/${projectId}/accounts`, { method: 'DELETE' });
       if (!response.ok) throw new Error(`Auth emulator refused to clear accounts: ${response.status}`);
     },
   };

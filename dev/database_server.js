@@ -1,26 +1,37 @@
 'use strict';
-// Realtime Database for local runs: firebase-server's socket server, data store
-// and rules engine, with our own per-connection message handling. Its own
-// handler never answers the SDK's `get`, lets the rules engine keep the last
-// writer's auth for later requests, and ignores `unauth` after a sign-out.
+// Realtime Database for local runs: firebase-server's token reading and
+// targaryen's rules engine, whose immutable tree is the data itself, with our
+// own socket protocol handling, listeners and bounds (dev/database_tree.js).
+// A listen costs only writes at, above or below its path, and a read costs
+// only the node read.
 
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const FirebaseServer = require('firebase-server');
 const { getFirebaseHash } = require('firebase-server/dist/lib/firebase-hash');
 const { TokenValidator } = require('firebase-server/dist/lib/token-validator');
 const targaryen = require('targaryen');
+// The websocket library firebase-server brings.
+const WebSocket = require('ws');
 
 const { pathProblem } = require('../src/models/db_keys');
+const { bytesChange, jsonPieces, listenerTree, nodeBytes, orderedJson, userBytes, writtenValue } = require('./database_tree');
 const { persistedStore } = require('./persisted_store');
 const { admit, corsHeaders, refusal } = require('./request_guard');
 
 const RULES_FILE = path.join(__dirname, '..', 'database.rules.json');
 const MAX_FRAME = 16384;
 const MAX_MESSAGE = 10 * 1024 * 1024;
+const MiB = 1024 * 1024;
+/** What one database holds and serves at most; see the README's local backend section for why. */
+const LIMITS = {
+  totalBytes: 64 * MiB,
+  userBytes: 4 * MiB,
+  listensPerConnection: 1000,
+  listens: 20000,
+};
 const debug = process.env.BRIVANE_DB_DEBUG ? (...a) => console.log('[db]', ...a) : () => undefined;
 
 function loadRules(file = RULES_FILE) {
@@ -35,19 +46,8 @@ function trimPath(p) {
   return String(p || '').replace(/^\/+|\/+$/g, '');
 }
 
-function withServerTimestamps(value, now) {
-  if (value && typeof value === 'object') {
-    if (value['.sv'] === 'timestamp' && Object.keys(value).length === 1) return now;
-    const out = {};
-    for (const [k, v] of Object.entries(value)) out[k] = withServerTimestamps(v, now);
-    return out;
-  }
-  return value;
-}
-
-function snapshotOf(ref) {
-  return new Promise((resolve, reject) => ref.once('value', resolve, reject));
-}
+const segmentsOf = (p) => (p === '' ? [] : p.split('/'));
+const mib = (bytes) => `${(bytes / MiB).toFixed(bytes < MiB ? 3 : 1)} MiB`;
 
 /** The segments of a REST address ("/images/Day%20Night.json"), or null when it names no valid path. */
 function restPath(pathname) {
@@ -69,7 +69,7 @@ function restPath(pathname) {
  * processes can reset data without going through the rules, and PATCH at the
  * root, which replaces several branches in one step. With `dataFile` the
  * data is kept in that file and `data` only seeds a database that has none
- * (or every start, with `fresh`).
+ * (or every start, with `fresh`). `limits` replaces some of LIMITS.
  */
 async function startDatabaseServer({
   port = 0,
@@ -82,8 +82,10 @@ async function startDatabaseServer({
   dataFile = null,
   fresh = false,
   log = console.log,
+  limits: given = {},
 } = {}) {
-  const store = dataFile ? persistedStore(dataFile, { log }) : null;
+  const limits = { ...LIMITS, ...given };
+  const store = dataFile ? persistedStore(dataFile, { log, pieces: jsonPieces }) : null;
   const restored = store && !fresh ? store.read() : undefined;
   if (restored !== undefined) data = restored;
   const httpServer = http.createServer((req, res) => handleHttp(req, res));
@@ -95,73 +97,99 @@ async function startDatabaseServer({
   });
   const actualPort = httpServer.address().port;
 
-  const server = new FirebaseServer({ server: httpServer }, projectId, data);
   // One frame may hold no more than a whole message; pages on other sites get no socket.
-  server.wss.options.maxPayload = MAX_MESSAGE;
-  server.wss.options.verifyClient = (info) => refusal(info.req) === null;
-  const baseRef = server.baseRef;
+  const wss = new WebSocket.Server({
+    server: httpServer,
+    maxPayload: MAX_MESSAGE,
+    verifyClient: (info) => refusal(info.req) === null,
+  });
   const tokens = TokenValidator(null);
-  // Kept without auth; every request applies its own connection's auth.
-  let ruleDb = targaryen.database(rules, data);
+  // The data; every request applies its own connection's auth.
+  let ruleDb = targaryen.database(rules, writtenValue(data, Date.now()));
+  const listeners = listenerTree();
   const connections = new Set();
-
-  server.wss.removeAllListeners('connection');
-  server.wss.on('connection', (ws, req) => connections.add(openConnection(ws, req)));
-
-  function refAt(p) {
-    return p ? baseRef.child(p) : baseRef;
+  let totalBytes = nodeBytes(ruleDb.root);
+  let bytesOfUser = userBytes(ruleDb.root);
+  if (totalBytes > limits.totalBytes) {
+    log(`Local database: it holds ${mib(totalBytes)}, more than its ${mib(limits.totalBytes)}; writes that add data are refused until some is removed`);
   }
 
-  function storeRuleData(db) {
-    ruleDb = targaryen.database(rules, db.root);
+  wss.on('connection', (ws, req) => connections.add(openConnection(ws, req)));
+  wss.on('error', (error) => debug('websocket server error', error.message));
+
+  if (store && restored === undefined) store.write(ruleDb.root.$value());
+  const changed = () => store?.changed(() => ruleDb.root);
+
+  function valueAt(p) {
+    return ruleDb.root.$child(p).$value();
   }
 
-  if (store && restored === undefined) store.write(data);
-  const changed = () => store?.changed(() => getData(''));
+  /**
+   * Why a write that makes `after` out of the data, changing only `written`,
+   * may not be kept (a status and a text), or else the bytes it changes.
+   * Only a user's own writes meet the bound per user.
+   */
+  function overBounds(after, written, { perUser }) {
+    const failure = store?.failure();
+    if (failure) return { status: 'unavailable', text: `The local database cannot save its data (${failure}); nothing more is taken until it can` };
+    const change = bytesChange(ruleDb.root, after, written);
+    if (change.total > 0 && totalBytes + change.total > limits.totalBytes) {
+      return { status: 'storage_full', text: `The local database holds at most ${mib(limits.totalBytes)}; this write would make it ${mib(totalBytes + change.total)}` };
+    }
+    if (perUser) {
+      for (const [uid, bytes] of change.users) {
+        const next = (bytesOfUser.get(uid) ?? 0) + bytes;
+        if (bytes > 0 && next > limits.userBytes) {
+          return { status: 'storage_full', text: `The local database holds at most ${mib(limits.userBytes)} per user; users/${uid} would hold ${mib(next)}` };
+        }
+      }
+    }
+    return { change };
+  }
 
-  // The store first: it refuses data it cannot hold (a text over 10 MiB) by
-  // throwing, and the rules engine's copy must then stay as it was.
-  // Not awaited: the embedded client applies a write at once but never gets an ack.
-  function storeSet(p, value) {
-    refAt(p).set(value).catch(() => undefined);
+  /** Makes `after` the data and tells the listeners of every path written. */
+  function commit(after, written, change) {
+    ruleDb = targaryen.database(rules, after);
+    totalBytes += change.total;
+    if (change.everyUser) bytesOfUser = userBytes(after);
+    else for (const [uid, bytes] of change.users) bytesOfUser.set(uid, (bytesOfUser.get(uid) ?? 0) + bytes);
+    for (const listener of listeners.affected(written)) listener();
     changed();
   }
 
-  function storeUpdate(p, patch) {
-    refAt(p).update(patch).catch(() => undefined);
-    changed();
+  /** Past the rules, for tests and the catalogue command; only the total bound holds. */
+  function adminWrite(written, apply) {
+    const now = Date.now();
+    const after = apply(ruleDb.root, now);
+    const verdict = overBounds(after, written, { perUser: false });
+    if (!verdict.change) throw Object.assign(new Error(verdict.text), { status: 507 });
+    commit(after, written, verdict.change);
   }
 
   async function setData(json) {
-    const value = json === undefined ? null : json;
-    storeSet('', value);
-    ruleDb = targaryen.database(rules, value);
+    adminWrite([[]], (root, now) => root.$set('', writtenValue(json, now), undefined, now));
   }
 
   async function setDataAt(p, value) {
     const target = trimPath(p);
     if (!target) return setData(value);
-    const next = value === undefined ? null : value;
-    storeSet(target, next);
-    ruleDb = targaryen.database(rules, ruleDb.root.$set(target, next, undefined, Date.now()));
+    const problem = pathProblem(segmentsOf(target));
+    if (problem) throw new Error(`"${p}" is not a path: ${problem}`);
+    adminWrite([segmentsOf(target)], (root, now) => root.$set(target, writtenValue(value, now, target), undefined, now));
   }
 
   /** Several top-level branches replaced in one step, as a multi-path update does. */
   async function replaceBranches(branches) {
-    const patch = {};
-    let root = ruleDb.root;
-    for (const [key, value] of Object.entries(branches)) {
-      const target = trimPath(key);
-      if (!/^[^/.$#[\]]+$/.test(target)) throw new Error(`"${key}" is not a top-level key`);
-      patch[target] = value === undefined ? null : value;
-      root = root.$set(target, patch[target], undefined, Date.now());
-    }
-    storeUpdate('', patch);
-    ruleDb = targaryen.database(rules, root);
+    const keys = Object.keys(branches).map(trimPath);
+    for (const key of keys) if (!/^[^/.$#[\]]+$/.test(key)) throw new Error(`"${key}" is not a top-level key`);
+    adminWrite(
+      keys.map((key) => [key]),
+      (root, now) => Object.entries(branches).reduce((node, [key, value]) => node.$set(trimPath(key), writtenValue(value, now, trimPath(key)), undefined, now), root),
+    );
   }
 
   async function getData(p = '') {
-    return (await snapshotOf(refAt(trimPath(p)))).exportVal();
+    return valueAt(trimPath(p));
   }
 
   function decodeAuth(credential) {
@@ -179,7 +207,7 @@ async function startDatabaseServer({
     let auth = null;
     let pendingFrames = 0;
     let buffer = '';
-    const listens = new Map(); // path -> { ref, callback }
+    const listens = new Map(); // path -> the function that removes its listener
     const sessionId = crypto.randomBytes(8).toString('hex');
     const handleApi = { close: () => ws.terminate() };
     const hostHeader = /^[\w.[\]:-]+$/.test(req.headers.host || '') ? req.headers.host : `${host}:${actualPort}`;
@@ -210,42 +238,58 @@ async function startDatabaseServer({
         return;
       }
       unlisten(p);
-      const ref = refAt(p);
-      let answered = false;
-      const callback = (snap) => {
-        if (!canRead(p)) {
-          unlisten(p);
-          send({ t: 'd', d: { a: 'c', b: { p: `/${p}`, s: 'permission_denied' } } });
+      if (listens.size >= limits.listensPerConnection) {
+        reply(requestId, 'too_many_listens', `One connection may listen at ${limits.listensPerConnection} places at most; stop one first`);
+        return;
+      }
+      if (listeners.count >= limits.listens) {
+        reply(requestId, 'too_many_listens', `The local database serves ${limits.listens} listens at most; try again later`);
+        return;
+      }
+      const sendValue = () => send({ t: 'd', d: { a: 'd', b: { p: `/${p}`, d: valueAt(p) } } });
+      const onChange = () => {
+        if (canRead(p)) {
+          sendValue();
           return;
         }
-        send({ t: 'd', d: { a: 'd', b: { p: `/${p}`, d: snap.exportVal() } } });
-        if (!answered) {
-          answered = true;
-          reply(requestId, 'ok', {});
-        }
+        unlisten(p);
+        send({ t: 'd', d: { a: 'c', b: { p: `/${p}`, s: 'permission_denied' } } });
       };
-      listens.set(p, { ref, callback });
-      ref.on('value', callback);
+      listens.set(p, listeners.add(segmentsOf(p), onChange));
+      sendValue();
+      reply(requestId, 'ok', {});
     }
 
     function unlisten(p) {
-      const entry = listens.get(p);
-      if (!entry) return;
-      entry.ref.off('value', entry.callback);
+      const remove = listens.get(p);
+      if (!remove) return;
+      remove();
       listens.delete(p);
     }
 
-    async function get(requestId, p) {
+    function get(requestId, p) {
       if (!canRead(p)) {
         reply(requestId, 'permission_denied', 'Permission denied');
         return;
       }
-      reply(requestId, 'ok', (await snapshotOf(refAt(p))).exportVal());
+      reply(requestId, 'ok', valueAt(p));
     }
 
-    async function put(requestId, p, value, hash) {
+    /** Keeps a write the rules allowed, unless a bound refuses it; answers either way. */
+    function keep(requestId, result, written) {
+      const verdict = overBounds(result.newDatabase.root, written, { perUser: true });
+      if (!verdict.change) {
+        debug('write over a bound', verdict.text);
+        reply(requestId, verdict.status, verdict.text);
+        return;
+      }
+      commit(result.newDatabase.root, written, verdict.change);
+      reply(requestId, 'ok', {});
+    }
+
+    function put(requestId, p, value, hash) {
       const now = Date.now();
-      const next = withServerTimestamps(value, now);
+      const next = writtenValue(value, now, p);
       const result = ruleDb.as(auth).write(`/${p}`, next, undefined, now);
       // A transaction's current value goes back only to whom may read and write it.
       if (!result.allowed || (hash !== undefined && !canRead(p))) {
@@ -254,30 +298,38 @@ async function startDatabaseServer({
         return;
       }
       if (hash !== undefined) {
-        const current = (await snapshotOf(refAt(p))).exportVal();
+        const current = valueAt(p);
         if (getFirebaseHash(current) !== hash) {
           send({ t: 'd', d: { a: 'd', b: { p: `/${p}`, d: current } } });
           reply(requestId, 'datastale', 'Transaction hash does not match');
           return;
         }
       }
-      storeSet(p, next);
-      storeRuleData(result.newDatabase);
-      reply(requestId, 'ok', {});
+      keep(requestId, result, [segmentsOf(p)]);
     }
 
     function merge(requestId, p, patch) {
       const now = Date.now();
-      const next = withServerTimestamps(patch, now);
+      if (patch === null || typeof patch !== 'object' || Array.isArray(patch)) throw new Error('an update takes a map of paths');
+      const next = {};
+      const written = [];
+      for (const [key, value] of Object.entries(patch)) {
+        const relative = trimPath(key);
+        const target = [p, relative].filter((part) => part !== '').join('/');
+        const problem = relative === '' ? 'empty path' : pathProblem(segmentsOf(target));
+        if (problem) throw new Error(`the update's path "${key}": ${problem}`);
+        next[relative] = writtenValue(value, now, target);
+        written.push(segmentsOf(target));
+      }
+      const joined = written.map((segments) => `${segments.join('/')}/`);
+      if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Error('an update names a path and a path inside it');
       const result = ruleDb.as(auth).update(`/${p}`, next, now);
       if (!result.allowed) {
         debug('update refused', p, result.info);
         reply(requestId, 'permission_denied', 'Permission denied');
         return;
       }
-      storeUpdate(p, next);
-      storeRuleData(result.newDatabase);
-      reply(requestId, 'ok', {});
+      keep(requestId, result, written);
     }
 
     function authenticate(requestId, credential) {
@@ -290,11 +342,17 @@ async function startDatabaseServer({
       }
     }
 
-    async function handle(message) {
+    function handle(message) {
       if (!message || message.t !== 'd' || !message.d) return;
       const { r: requestId, a: action, b: body = {} } = message.d;
       const p = trimPath(body.p);
       debug('<-', action, p);
+      // ".priority", ".value" and other names a key may not have are no place to read or write.
+      const problem = p === '' ? null : pathProblem(segmentsOf(p));
+      if (problem && ['g', 'l', 'q', 'p', 'm'].includes(action)) {
+        reply(requestId, 'invalid_path', `"${p}" is not a path: ${problem}`);
+        return;
+      }
       switch (action) {
         case 'g':
           return get(requestId, p);
@@ -332,11 +390,14 @@ async function startDatabaseServer({
         debug('unreadable message', text.slice(0, 100));
         return;
       }
-      const run = () =>
-        Promise.resolve(handle(message)).catch((error) => {
+      const run = () => {
+        try {
+          handle(message);
+        } catch (error) {
           console.error(`Local database: request failed: ${error.message}`);
           if (message.d && message.d.r !== undefined) reply(message.d.r, 'error', error.message);
-        });
+        }
+      };
       if (latencyMs > 0) setTimeout(run, latencyMs);
       else run();
     }
@@ -381,9 +442,9 @@ async function startDatabaseServer({
 
   function answerRestRead(req, res, url) {
     const cors = corsHeaders(req);
-    const answer = (status, body) => {
+    const answer = (status, body, text = JSON.stringify(body)) => {
       res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...cors });
-      res.end(JSON.stringify(body));
+      res.end(text);
     };
     const segments = restPath(url.pathname);
     if (!segments) {
@@ -391,9 +452,6 @@ async function startDatabaseServer({
       return;
     }
     const p = segments.join('/');
-    const failed = (error) => {
-      if (!res.headersSent && !res.destroyed) answer(500, { error: error.message });
-    };
     const run = () => {
       // A client gone, or the server stopped, while the answer was held back.
       if (res.destroyed) return;
@@ -402,9 +460,9 @@ async function startDatabaseServer({
           answer(401, { error: 'Permission denied' });
           return;
         }
-        snapshotOf(refAt(p)).then((snapshot) => answer(200, snapshot.val()), failed);
+        answer(200, null, orderedJson(ruleDb.root.$child(p)));
       } catch (error) {
-        failed(error);
+        if (!res.headersSent) answer(500, { error: error.message });
       }
     };
     if (latencyMs > 0) setTimeout(run, latencyMs);
@@ -473,18 +531,17 @@ async function startDatabaseServer({
         return;
       }
       const write = req.method === 'PATCH' ? replaceBranches(value) : setDataAt(target, value);
-      write.then(() => answer(200, { ok: true }), (error) => answer(500, { error: error.message }));
+      write.then(() => answer(200, { ok: true }), (error) => answer(error.status ?? 500, { error: error.message }));
     });
   }
 
   async function stop() {
-    await store?.flush(() => getData('')).catch((error) => log(`Local database: could not save its data: ${error.message}`));
+    await store?.flush(() => ruleDb.root).catch((error) => log(`Local database: could not save its data: ${error.message}`));
     for (const c of connections) c.close();
     connections.clear();
-    await server.close().catch(() => undefined);
+    await new Promise((resolve) => wss.close(() => resolve()));
     httpServer.closeAllConnections?.();
     await new Promise((resolve) => httpServer.close(() => resolve()));
-    await server.app.delete().catch(() => undefined);
   }
 
   return { port: actualPort, host, stop, setData, setDataAt, getData, restored: restored !== undefined };

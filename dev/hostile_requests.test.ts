@@ -11,8 +11,8 @@ import { join } from 'node:path';
 import { openRawConnection } from './jest/raw_socket';
 
 type Socket = { send(data: string): void };
-type Ports = { database: number; images: number; web: number };
-const SERVERS = ['database', 'images', 'web'] as const;
+type Ports = { database: number; images: number; web: number; auth: number };
+const SERVERS = ['database', 'images', 'web', 'auth'] as const;
 
 let top: string;
 let child: ChildProcess;
@@ -99,8 +99,9 @@ async function stillServing(): Promise<void> {
     fetch(`http://127.0.0.1:${ports.database}/nothing`),
     fetch(`http://127.0.0.1:${ports.images}/wallpapers/a.jpg`),
     fetch(`http://127.0.0.1:${ports.web}/`),
+    fetch(`http://127.0.0.1:${ports.auth}/`),
   ]);
-  expect(good.map((r) => r.status)).toEqual([404, 200, 200]);
+  expect(good.map((r) => r.status)).toEqual([404, 200, 200, 200]);
 }
 
 describe.each(SERVERS)('the %s server', (server) => {
@@ -115,8 +116,52 @@ describe.each(SERVERS)('the %s server', (server) => {
     const origin = 'http://localhost:8081';
     const response = await fetch(`http://127.0.0.1:${ports[server]}/${server === 'images' ? 'wallpapers/a.jpg' : ''}`, { headers: { Origin: origin } });
     expect(response.status).not.toBe(403);
-    if (server === 'images') expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    // The web page fetches images and calls the Auth emulator from its own origin.
+    if (server === 'images' || server === 'auth') expect(response.headers.get('access-control-allow-origin')).toBe(origin);
     else expect(response.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the Auth emulator port', () => {
+  const accounts = 'emulator/v1/projects/demo-brivane/accounts';
+  const admin = 'identitytoolkit.googleapis.com/v1/projects/demo-brivane';
+  const call = (method: string, target: string, headers: Record<string, string> = {}, body?: object) =>
+    fetch(`http://127.0.0.1:${ports.auth}/${target}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: body && JSON.stringify(body),
+    });
+  const listed = async () => ((await (await call('POST', `${admin}/accounts:query`, { Authorization: 'Bearer owner' }, {})).json()) as { userInfo?: unknown[] }).userInfo ?? [];
+
+  beforeAll(async () => {
+    const made = await call('POST', 'identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', {}, { email: 'kept@example.com', password: 'secret1' });
+    expect(made.status).toBe(200);
+  });
+
+  // [what a hostile page tries, method, address, body]
+  it.each<[string, string, string, object | undefined]>([
+    ['deletes every account', 'DELETE', accounts, undefined],
+    ['lists the accounts', 'POST', `${admin}/accounts:query`, {}],
+    ['asks whether it may delete them', 'OPTIONS', accounts, undefined],
+    ['signs in as an account', 'POST', 'identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: 'kept@example.com', password: 'secret1', returnSecureToken: true }],
+  ])('refuses a foreign Origin that %s, with no CORS grant', async (_what, method, target, body) => {
+    const response = await call(method, target, { Origin: 'https://attacker.example', Authorization: 'Bearer owner' }, body);
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    expect(await listed()).toHaveLength(1);
+    await stillServing();
+  });
+
+  it('refuses a foreign Host that deletes every account', async () => {
+    const status = await rawRequest(ports.auth, `DELETE /${accounts} HTTP/1.1\r\nHost: attacker.example\r\nConnection: close\r\n\r\n`);
+    expect(status).toBe(403);
+    expect(await listed()).toHaveLength(1);
+  });
+
+  it('lets the loopback page sign in, as the app does', async () => {
+    const response = await call('POST', 'identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { Origin: 'http://127.0.0.1:8081' }, { email: 'kept@example.com', password: 'secret1', returnSecureToken: true });
+    expect(response.status).toBe(200);
+    await expect(response.json()).resolves.toEqual(expect.objectContaining({ email: 'kept@example.com', idToken: expect.any(String) }));
   });
 });
 
@@ -135,6 +180,19 @@ describe('the database socket', () => {
     // No data message of any kind went back on this connection.
     expect(received.filter((m) => m.d?.a === 'd')).toEqual([]);
     socket.close();
+  });
+
+  it('takes 1,000 listens on one connection and refuses more, while reads stay answered', async () => {
+    const [greedy, other] = [await open(), await open()];
+    for (let r = 1; r <= 1001; r += 1) greedy.socket.send(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p: `/categories/k${r}`, h: '' } } }));
+    const answers = await Promise.all(Array.from({ length: 1001 }, (_, i) => greedy.answer(i + 1)));
+    expect(answers.filter((a) => a.s === 'ok')).toHaveLength(1000);
+    expect(answers[1000]).toEqual({ s: 'too_many_listens', d: expect.stringMatching(/1000 places/) });
+    other.socket.send(JSON.stringify({ t: 'd', d: { r: 1, a: 'g', b: { p: '/categories' } } }));
+    await expect(other.answer(1)).resolves.toEqual({ s: 'ok', d: { Nature: { desc: 'Nature', thumbnail: 'http://127.0.0.1/n.jpg' } } });
+    greedy.socket.close();
+    other.socket.close();
+    await stillServing();
   });
 
   it.each([

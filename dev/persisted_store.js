@@ -8,6 +8,11 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const SAVE_DELAY_MS = 250;
+// A save of a big value gives the event loop a turn this often, and writes this much text at a time.
+const SLICE_MS = 10;
+const CHUNK_CHARS = 1 << 20;
+// After a failed save, the next try comes this much later.
+const RETRY_MS = 1000;
 
 function writeAtomically(file, text) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -22,19 +27,73 @@ function writeAtomically(file, text) {
   fs.renameSync(temp, file);
 }
 
+/** As writeAtomically, with the text given in pieces and the event loop served between them. */
+async function writeInSlices(file, pieces) {
+  await fs.promises.mkdir(path.dirname(file), { recursive: true });
+  const temp = `${file}.${process.pid}.tmp`;
+  const handle = await fs.promises.open(temp, 'w');
+  try {
+    let text = '';
+    let since = performance.now();
+    for (const piece of pieces) {
+      text += piece;
+      if (text.length >= CHUNK_CHARS) {
+        await handle.write(text);
+        text = '';
+        since = performance.now();
+      } else if (performance.now() - since > SLICE_MS) {
+        await new Promise((resolve) => setImmediate(resolve));
+        since = performance.now();
+      }
+    }
+    await handle.write(text);
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+  await fs.promises.rename(temp, file);
+}
+
+const wholeText = (value) => [JSON.stringify(value === undefined ? null : value)];
+
 /**
  * @param {string} file
- * @param {{ log?: (line: string) => void, delayMs?: number }} [options]
+ * @param {{ log?: (line: string) => void, delayMs?: number, pieces?: (value: unknown) => Iterable<string> }} [options]
+ *   `pieces` turns what `current()` gives into JSON text, a piece at a time.
  */
-function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS } = {}) {
+function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, pieces = wholeText } = {}) {
   let timer = null;
   let dirty = false;
   let saving = Promise.resolve();
+  let failure = null;
 
   async function save(current) {
     dirty = false;
-    const value = await current();
-    writeAtomically(file, JSON.stringify(value === undefined ? null : value));
+    try {
+      await writeInSlices(file, pieces(await current()));
+    } catch (error) {
+      dirty = true;
+      failure = error.message;
+      throw error;
+    }
+    if (failure !== null) log(`Saved ${file} again`);
+    failure = null;
+  }
+
+  function schedule(current, ms) {
+    if (timer) return;
+    timer = setTimeout(() => {
+      timer = null;
+      const failing = failure !== null;
+      saving = saving
+        .then(() => save(current))
+        .catch((error) => {
+          // Said once until a save succeeds, though it is tried again and again.
+          if (!failing) log(`Could not save ${file}: ${error.message}`);
+          schedule(current, RETRY_MS);
+        });
+    }, ms);
+    timer.unref?.();
   }
 
   return {
@@ -61,22 +120,20 @@ function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS } = {
     /** Schedules a save of what `current()` gives. */
     changed(current) {
       dirty = true;
-      if (timer) return;
-      timer = setTimeout(() => {
-        timer = null;
-        saving = saving
-          .then(() => save(current))
-          .catch((error) => log(`Could not save ${file}: ${error.message}`));
-      }, delayMs);
-      timer.unref?.();
+      schedule(current, delayMs);
     },
+    /** Why the last save failed, or null when it did not (a failed save is tried again). */
+    failure: () => failure,
     /** Saves a pending change now. */
     async flush(current) {
-      if (timer) {
+      const cancel = () => {
         clearTimeout(timer);
         timer = null;
-      }
+      };
+      cancel();
       await saving;
+      // A failed save in progress may have asked for a retry; this is it.
+      cancel();
       if (dirty) await save(current);
     },
   };

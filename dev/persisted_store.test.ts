@@ -9,7 +9,7 @@ import { join } from 'node:path';
 const { persistedStore } = require('./persisted_store') as {
   persistedStore(
     file: string,
-    options?: { log?: (line: string) => void; delayMs?: number },
+    options?: { log?: (line: string) => void; delayMs?: number; pieces?: (value: unknown) => Iterable<string> },
   ): { read(): unknown; write(value: unknown): void; changed(current: () => Promise<unknown>): void; flush(current: () => Promise<unknown>): Promise<void> };
 };
 
@@ -58,5 +58,27 @@ describe('a kept data file', () => {
     await store.flush(async () => value);
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ a: 2 });
     expect(readdirSync(join(dir, 'nested'))).toEqual(['db.json']);
+  });
+
+  it('lets other work run while it saves a big value given in pieces', async () => {
+    const file = join(dir, 'db.json');
+    let otherWorkRan = false;
+    let count = 0;
+    // Goes on until other work has had a turn, or far longer than a save may hold the loop.
+    function* numbers(): Generator<string> {
+      setImmediate(() => (otherWorkRan = true));
+      yield '[';
+      while (!otherWorkRan && count < 5_000_000) {
+        yield `${count > 0 ? ',' : ''}${count}`;
+        count += 1;
+      }
+      yield ']';
+    }
+    const store = persistedStore(file, { pieces: numbers });
+    store.changed(async () => null);
+    await store.flush(async () => null);
+    expect(otherWorkRan).toBe(true);
+    expect(count).toBeLessThan(5_000_000);
+    expect((JSON.parse(readFileSync(file, 'utf8')) as number[]).length).toBe(count);
   });
 });

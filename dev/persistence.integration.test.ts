@@ -14,6 +14,8 @@ jest.setTimeout(180000);
 
 interface Running {
   child: ChildProcess;
+  /** What the backend wrote to stderr. */
+  errors: () => string;
   host: string;
   databasePort: number;
   authPort: number;
@@ -39,10 +41,11 @@ afterAll(async () => {
 });
 
 async function startBackend(...flags: string[]): Promise<Running> {
-  const child = spawn(process.execPath, [join(__dirname, 'jest', 'backend_child.js'), dataDir, ...flags], { stdio: ['ignore', 'pipe', 'pipe'] });
+  // A process group of its own, so a test can send it what a terminal's Ctrl-C sends.
+  const child = spawn(process.execPath, [join(__dirname, 'jest', 'backend_child.js'), dataDir, ...flags], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
-  const address = await new Promise<Omit<Running, 'child'>>((resolve, reject) => {
+  const address = await new Promise<Omit<Running, 'child' | 'errors'>>((resolve, reject) => {
     let out = '';
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
@@ -50,7 +53,7 @@ async function startBackend(...flags: string[]): Promise<Running> {
     });
     child.once('exit', (code) => reject(new Error(`the backend exited with ${code}: ${errors}`)));
   });
-  const r = { child, ...address };
+  const r = { child, errors: () => errors, ...address };
   running.push(r);
   return r;
 }
@@ -81,8 +84,8 @@ function clientOf(r: Running): Backend {
   return client;
 }
 
-const signIn = (client: Backend, r: Running) =>
-  client.auth.signInWithGoogleCredential({ accessToken: null, idToken: demoIdToken(account, `http://${r.host}:${r.imagesPort}`) });
+const signIn = (client: Backend, r: Running, who = account) =>
+  client.auth.signInWithGoogleCredential({ accessToken: null, idToken: demoIdToken(who, `http://${r.host}:${r.imagesPort}`) });
 
 /** Waits until the file's text contains `text` (the backend saves within a second). */
 async function untilSaved(file: string, text: string): Promise<void> {
@@ -126,6 +129,21 @@ describe('the local backend with a data folder', () => {
     expect(user.uid).toBe(uid);
     await expect(client.database.read(['users', uid, 'favourites'])).resolves.toEqual({ Nature: { Aurora: entry } });
     await stopBackend(again, signal);
+  });
+
+  it('keeps an account made just before a Ctrl-C to its process group, and says nothing alarming', async () => {
+    const newcomer = { ...account, sub: 'restart-newcomer', email: 'newcomer@example.com' };
+    const before = await startBackend();
+    const made = await signIn(clientOf(before), before, newcomer);
+    // At once, before the backend's next save of the accounts.
+    const exited = new Promise((resolve) => before.child.once('exit', resolve));
+    process.kill(-before.child.pid!, 'SIGINT');
+    await exited;
+    await Promise.all(clients.splice(0).map(closeTestBackend));
+    expect(before.errors()).toBe('');
+    const after = await startBackend();
+    await expect(signIn(clientOf(after), after, newcomer)).resolves.toEqual(expect.objectContaining({ uid: made.uid }));
+    await stopBackend(after, 'SIGTERM');
   });
 
   it('starts again from the demo catalogue without accounts with --fresh', async () => {

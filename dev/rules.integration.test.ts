@@ -2,7 +2,8 @@
 // backend code: one table of who tries what, and what the server must answer.
 
 import type { Backend } from '../src/platform/backend/backend';
-import { closeTestBackends, getServerData, makeTestBackend, muteRefusedWriteWarnings, signInAs, uniqueKey } from './jest/test_backend';
+import { openRawConnection, type RawConnection } from './jest/raw_socket';
+import { closeTestBackends, emulatorIdToken, getServerData, makeTestBackend, muteRefusedWriteWarnings, setServerData, signInAs, testBackendAddress, uniqueKey } from './jest/test_backend';
 
 const entry = { desc: 'A calm lake', title: 'Lake', url: 'http://127.0.0.1/lake.jpg' };
 const category = { desc: 'x', thumbnail: 'y' };
@@ -158,5 +159,60 @@ describe("a user's own node", () => {
   ])('accepts %s', async (_what, below, value) => {
     await me.backend.database.write(['users', me.uid, ...below], value as Record<string, string>);
     await expect(getServerData(['users', me.uid, ...below])).resolves.toEqual(value);
+  });
+});
+
+describe('wrapped values from a client other than the SDK', () => {
+  const kept = { desc: 'Kept', title: 'Kept', url: 'http://127.0.0.1/kept.jpg' };
+  const before = { favourites: { Nature: { Kept: kept } } };
+  const long = 'x'.repeat(5 * 1024 * 1024);
+  let uid = '';
+  let connection: RawConnection;
+  let request = 0;
+
+  beforeAll(async () => {
+    const signedIn = await emulatorIdToken({ sub: uniqueKey('wrapper'), name: 'Wrapper', email: 'wrapper@example.com' });
+    uid = signedIn.uid;
+    connection = await openRawConnection(testBackendAddress().databasePort);
+    request += 1;
+    connection.sendFramed({ t: 'd', d: { r: request, a: 'auth', b: { cred: signedIn.idToken } } });
+    await expect(connection.answer(request)).resolves.toEqual(expect.objectContaining({ s: 'ok' }));
+  });
+
+  afterAll(() => connection?.socket.close());
+
+  /** Writes `value` at users/<uid>/<below> from a fresh start; gives the answer and what the node then holds. */
+  async function written(below: string[], value: unknown): Promise<[string | undefined, unknown]> {
+    await setServerData(['users', uid], before);
+    request += 1;
+    connection.sendFramed({ t: 'd', d: { r: request, a: 'p', b: { p: ['/users', uid, ...below].join('/'), d: value } } });
+    const { s } = await connection.answer(request);
+    return [s, await getServerData(['users', uid])];
+  }
+
+  // [what, path under users/<me>, the wrapped value, the same value plainly, the answer both must get]
+  it.each<[string, string[], unknown, unknown, string]>([
+    ['an entry as a category', ['favourites', 'Nature'], { '.value': entry }, entry, 'permission_denied'],
+    ['a node without favourites', [], { '.value': { junk: 'x' } }, { junk: 'x' }, 'permission_denied'],
+    ['an entry with a 5 MiB description', ['favourites', 'Nature', 'Lake'], { '.value': { ...entry, desc: long } }, { ...entry, desc: long }, 'permission_denied'],
+    ['a text for the whole node', [], { '.value': 'text', '.priority': 1 }, 'text', 'permission_denied'],
+    ['an entry with a priority', ['favourites', 'Nature', 'Lake'], { '.value': entry, '.priority': 1 }, entry, 'ok'],
+    ['an entry whose fields are wrapped', ['favourites', 'Nature', 'Lake'], { ...entry, desc: { '.value': 'Calm' }, title: { '.value': 'Lake', '.priority': 'p' } }, { ...entry, desc: 'Calm' }, 'ok'],
+    ['an entry with a priority beside its fields', ['favourites', 'Nature', 'Lake'], { ...entry, '.priority': 3 }, entry, 'ok'],
+    ['null for the whole node', [], { '.value': null }, null, 'ok'],
+  ])('%s meets the rules of its plain form', async (_what, below, wrapped, plain, answer) => {
+    const [plainAnswer, plainResult] = await written(below, plain);
+    expect(plainAnswer).toBe(answer);
+    await expect(written(below, wrapped)).resolves.toEqual([answer, plainResult]);
+  });
+
+  it.each<[string, string[], unknown]>([
+    ['".value" beside other children', ['favourites', 'Nature', 'Lake'], { '.value': entry, desc: 'x' }],
+    ['a path ending in ".value"', ['favourites', 'Nature', 'Lake', '.value'], entry],
+    ['a path ending in ".priority"', ['.priority'], 5],
+  ])('refuses %s and keeps the node', async (_what, below, value) => {
+    const [answer, after] = await written(below, value);
+    expect(answer).not.toBe('ok');
+    expect(after).toEqual(before);
   });
 });

@@ -1,8 +1,9 @@
 'use strict';
-// The database, images and web servers in a process of their own, so a test
-// can see whether a request ends the process. Prints their ports as one JSON
-// line. Usage: node servers_child.js <images root> <web build dir> [data file]
+// The database, images and web servers and the Auth emulator in a process of
+// their own, so a test can see whether a request ends the process. Prints
+// their ports as one JSON line. Usage: node servers_child.js <images root> <web build dir> [data file]
 
+const { startAuthEmulator } = require('../auth_emulator');
 const { startDatabaseServer } = require('../database_server');
 const { startImagesServer } = require('../images_server');
 const { startWebServer } = require('../web_server');
@@ -20,7 +21,9 @@ async function main() {
   });
   const images = await startImagesServer({ root: imagesRoot });
   const web = await startWebServer({ distDir, settings: {} });
-  process.stdout.write(`${JSON.stringify({ database: database.port, images: images.port, web: Number(new URL(web.url).port) })}\n`);
+  const auth = await startAuthEmulator({ log: () => undefined });
+  process.on('exit', () => auth.killNow());
+  process.stdout.write(`${JSON.stringify({ database: database.port, images: images.port, web: Number(new URL(web.url).port), auth: auth.port })}\n`);
 }
 
 main().catch((error) => {

@@ -91,6 +91,23 @@ export function signInAs(backend: Backend, account: TestAccount): Promise<AppUse
   return backend.auth.signInWithGoogleCredential({ accessToken: null, idToken: demoIdToken(full, testBackendAddress().imagesBase) });
 }
 
+/** An ID token of the Google account `account` from the emulator, for clients other than the SDK; and its uid. */
+export async function emulatorIdToken(account: TestAccount): Promise<{ idToken: string; uid: string }> {
+  const a = testBackendAddress();
+  const response = await fetch(`http://${a.host}:${a.authPort}/identitytoolkit.googleapis.com/v1/accounts:signInWithIdp?key=local`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      postBody: `id_token=${encodeURIComponent(demoIdToken({ photoPath: '/avatars/ann.jpg', ...account }, a.imagesBase))}&providerId=google.com`,
+      requestUri: 'http://localhost',
+      returnSecureToken: true,
+    }),
+  });
+  if (!response.ok) throw new Error(`The Auth emulator refused the sign-in: ${response.status} ${await response.text()}`);
+  const answer = (await response.json()) as { idToken: string; localId: string };
+  return { idToken: answer.idToken, uid: answer.localId };
+}
+
 export function signInDemo(backend: Backend, account: DemoAccount = DEMO_ACCOUNTS[0]): Promise<AppUser> {
   return signInAs(backend, account);
 }
