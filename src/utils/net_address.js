@@ -82,14 +82,15 @@ function addressKind(host) {
 }
 
 /**
- * Whether `host` surely names this machine. `emulator`: the emulator's address
- * for it counts too; `localhostNames`: so do the names under "localhost".
+ * Whether `host` surely names this machine (names under "localhost" do not:
+ * they may reach the DNS). `emulator`: the address an Android emulator
+ * reaches it by counts too.
  * @param {string} host
- * @param {{ emulator?: boolean, localhostNames?: boolean }} [options]
+ * @param {{ emulator?: boolean }} [options]
  */
-function isLoopback(host, { emulator = false, localhostNames = false } = {}) {
+function isLoopback(host, { emulator = false } = {}) {
   const kind = addressKind(host);
-  return kind === 'loopback' || (emulator && kind === 'emulator') || (localhostNames && kind === 'localhost-name');
+  return kind === 'loopback' || (emulator && kind === 'emulator');
 }
 
 /** @param {unknown} value @returns {value is number} */

@@ -30,19 +30,20 @@ describe('addressKind', () => {
 });
 
 describe('isLoopback', () => {
-  // [host, strict, with the emulator's address, with the names under localhost]
-  it.each<[string, boolean, boolean, boolean]>([
-    ['127.0.0.1', true, true, true],
-    ['[::ffff:7f00:1]', true, true, true],
-    ['localhost', true, true, true],
-    ['10.0.2.2', false, true, false],
-    ['a.localhost', false, false, true],
-    ['localhost.', false, false, true],
-    ['0.0.0.0', false, false, false],
-    ['192.168.1.20', false, false, false],
-    ['attacker.example', false, false, false],
-  ])('%s', (host, strict, emulator, localhostNames) => {
-    expect([isLoopback(host), isLoopback(host, { emulator: true }), isLoopback(host, { localhostNames: true })]).toEqual([strict, emulator, localhostNames]);
+  // [host, this machine, with the emulator's address counted]
+  it.each<[string, boolean, boolean]>([
+    ['127.0.0.1', true, true],
+    ['[::ffff:7f00:1]', true, true],
+    ['localhost', true, true],
+    ['10.0.2.2', false, true],
+    ['[::ffff:a00:202]', false, true],
+    ['a.localhost', false, false],
+    ['localhost.', false, false],
+    ['0.0.0.0', false, false],
+    ['10.0.2.3', false, false],
+    ['attacker.example', false, false],
+  ])('%s', (host, strict, emulator) => {
+    expect([isLoopback(host), isLoopback(host, { emulator: true })]).toEqual([strict, emulator]);
   });
 });
 
