@@ -73,7 +73,10 @@ function readSettings() {
       const text = env(name, fallback) || fallback;
       return new FromEnv(name, parsePort(text) ?? text);
     },
-    count: (name: string, fallback: string) => new FromEnv(name, /^\d+$/.test(env(name, fallback)) ? Number(used[name]) : used[name]),
+    count: (name: string, fallback: string) => {
+      const text = env(name, fallback);
+      return new FromEnv(name, /^\d+$/.test(text) ? Number(text) : text);
+    },
     extra: (tree: ExtraTree) => resolveExtra(tree, variables),
     // A backend option defaults to the one in the given google-services.json;
     // one set by hand must agree with it.
