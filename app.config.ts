@@ -35,14 +35,16 @@ class FromEnv {
     readonly value: unknown,
   ) {}
 }
-type ExtraTree = { [key: string]: FromEnv | ExtraTree };
+type ExtraTree = { [key: string]: unknown };
+const isTree = (node: unknown): node is ExtraTree => typeof node === 'object' && node !== null && !Array.isArray(node) && !(node instanceof FromEnv);
 
-/** `tree` with its values in place; `variables` gets each setting's variable, by the setting's name. */
+/** `tree` with its values in place (fixed values stay); `variables` gets each setting's variable, by the setting's name. */
 function resolveExtra(tree: ExtraTree, variables: Record<string, string>, prefix = ''): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(tree).map(([key, node]) => {
       const name = prefix ? `${prefix}.${key}` : key;
-      if (!(node instanceof FromEnv)) return [key, resolveExtra(node, variables, name)];
+      if (isTree(node)) return [key, resolveExtra(node, variables, name)];
+      if (!(node instanceof FromEnv)) return [key, node];
       variables[name] = node.variable;
       return [key, node.value];
     }),
