@@ -1,3 +1,4 @@
+import { execFile } from 'node:child_process';
 import { copyFileSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -80,14 +81,26 @@ describe('releaseProblems', () => {
     ['a database on 127.8.9.10', { BRIVANE_FIREBASE_DATABASE_URL: 'http://127.8.9.10:9000' }, /loopback/],
     ['a database on localhost', { BRIVANE_FIREBASE_DATABASE_URL: 'https://LOCALHOST:9000' }, /loopback/],
     ['a database on [::1]', { BRIVANE_FIREBASE_DATABASE_URL: 'http://[::1]:9000' }, /loopback/],
+    ['a database on the IPv4-mapped loopback', { BRIVANE_FIREBASE_DATABASE_URL: 'http://[::ffff:127.0.0.1]:9000' }, /^BRIVANE_FIREBASE_DATABASE_URL: .* is a loopback address$/],
+    ['an https database on the IPv4-mapped loopback', { BRIVANE_FIREBASE_DATABASE_URL: 'https://[::ffff:127.0.0.1]:9000' }, /is a loopback address$/],
+    ['an https database on "localhost."', { BRIVANE_FIREBASE_DATABASE_URL: 'https://localhost.:9000' }, /is a name under localhost/],
+    ['an https database under localhost', { BRIVANE_FIREBASE_DATABASE_URL: 'https://db.localhost' }, /is a name under localhost/],
+    ["an https database on the emulator's host address", { BRIVANE_FIREBASE_DATABASE_URL: 'https://10.0.2.2:9000' }, /is the address of an Android emulator's host machine$/],
+    ['a database on a private network', { BRIVANE_FIREBASE_DATABASE_URL: 'https://192.168.1.20' }, /is a private network address$/],
+    ['a database on a private IPv6 network', { BRIVANE_FIREBASE_DATABASE_URL: 'https://[fd00::5]' }, /is a private network address$/],
+    ['a database on a link-local address', { BRIVANE_FIREBASE_DATABASE_URL: 'https://169.254.169.254' }, /is a link-local address$/],
+    ['a database on 0.0.0.0', { BRIVANE_FIREBASE_DATABASE_URL: 'https://0.0.0.0:9000' }, /is an unspecified address$/],
+    ['a link to this machine', { BRIVANE_LINK_PRIVACY: 'https://localhost/privacy' }, /^BRIVANE_LINK_PRIVACY: .* is a loopback address$/],
     ['a test interstitial', { BRIVANE_AD_INTERSTITIAL: 'ca-app-pub-3940256099942544/1033173712' }, /^BRIVANE_AD_INTERSTITIAL: .* one of Google's test ids$/],
     ['a test rewarded unit', { BRIVANE_AD_REWARDED: 'ca-app-pub-3940256099942544/5224354917' }, /^BRIVANE_AD_REWARDED: /],
     ['a test banner', { BRIVANE_AD_BANNER: 'ca-app-pub-3940256099942544/6300978111' }, /^BRIVANE_AD_BANNER: /],
     ['the test AdMob app id', { BRIVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-3940256099942544~3347511713' }, /^BRIVANE_ADMOB_ANDROID_APP_ID: /],
+    ['a test id after a space', { BRIVANE_AD_BANNER: ' ca-app-pub-3940256099942544/6300978111' }, /^BRIVANE_AD_BANNER: .* one of Google's test ids$/],
+    ['a test app id in upper case', { BRIVANE_ADMOB_ANDROID_APP_ID: 'CA-APP-PUB-3940256099942544~3347511713' }, /^BRIVANE_ADMOB_ANDROID_APP_ID: .* one of Google's test ids$/],
+    ['an app id given for an ad unit', { BRIVANE_AD_REWARDED: 'ca-app-pub-1234567890123456~2' }, /^BRIVANE_AD_REWARDED: .* is not an AdMob ad unit id/],
+    ['an empty AdMob app id', { BRIVANE_ADMOB_ANDROID_APP_ID: '' }, /^BRIVANE_ADMOB_ANDROID_APP_ID: "" is not an AdMob app id/],
     ['the placeholder services file', { BRIVANE_GOOGLE_SERVICES_FILE: './dev/google-services.placeholder.json' }, /^BRIVANE_GOOGLE_SERVICES_FILE: the placeholder/],
     ['no web client id', { BRIVANE_GOOGLE_WEB_CLIENT_ID: '' }, /^BRIVANE_GOOGLE_WEB_CLIENT_ID: missing$/],
-    ['an empty link', { BRIVANE_LINK_WEBSITE: '' }, /^BRIVANE_LINK_WEBSITE: empty$/],
-    ['a link of spaces', { BRIVANE_LINK_CONTACT: '  ' }, /^BRIVANE_LINK_CONTACT: empty$/],
   ])('names %s in one line', (_what, change, line) => {
     const problems = releaseProblems({ ...complete(), ...change });
     expect(problems).toHaveLength(1);
@@ -159,10 +172,125 @@ describe('the app config', () => {
     expect(extra.ads.testDevices).toEqual(devices);
   });
 
+  /** The lines naming a variable in the build's refusal; none when it built. */
+  const refusals = (env: Record<string, string>): string[] => {
+    try {
+      build(env);
+      return [];
+    } catch (error) {
+      return (error as Error).message.split('\n').filter((line) => /^ {2}BRIVANE_\w+: /.test(line)).map((line) => line.trim());
+    }
+  };
+
+  it.each<[string, Record<string, string>, string]>([
+    ['a port that is not a number', { BRIVANE_DB_PORT: 'abc' }, 'BRIVANE_DB_PORT: Invalid setting localBackend.databasePort: not a port number from 1 to 65535'],
+    ['a port in hex', { BRIVANE_AUTH_PORT: '0x2383' }, 'BRIVANE_AUTH_PORT: Invalid setting localBackend.authPort: not a port number from 1 to 65535'],
+    ['a port after a space', { BRIVANE_IMAGES_PORT: ' 9199' }, 'BRIVANE_IMAGES_PORT: Invalid setting localBackend.imagesPort: not a port number from 1 to 65535'],
+    ['a port out of range', { BRIVANE_DB_PORT: '70000' }, 'BRIVANE_DB_PORT: Invalid setting localBackend.databasePort: not a port number from 1 to 65535'],
+    ['an empty ad unit id', { BRIVANE_AD_BANNER: '' }, 'BRIVANE_AD_BANNER: Invalid setting ads.banner: empty'],
+    ['an ad unit id after a space', { BRIVANE_AD_INTERSTITIAL: ' ca-app-pub-1/2' }, 'BRIVANE_AD_INTERSTITIAL: Invalid setting ads.interstitial: holds a space or line break: " ca-app-pub-1/2"'],
+    ['a javascript: link', { BRIVANE_LINK_WEBSITE: 'javascript:alert(1)' }, 'BRIVANE_LINK_WEBSITE: Invalid setting links.website: must be a https address'],
+    ['an empty link', { BRIVANE_LINK_WEBSITE: '' }, 'BRIVANE_LINK_WEBSITE: Invalid setting links.website: empty'],
+    ['a link of spaces', { BRIVANE_LINK_CONTACT: '  ' }, 'BRIVANE_LINK_CONTACT: Invalid setting links.contactMail: empty'],
+    [
+      'plain http to "localhost."',
+      { BRIVANE_FIREBASE_DATABASE_URL: 'http://localhost.:9000' },
+      'BRIVANE_FIREBASE_DATABASE_URL: Invalid setting firebase.databaseURL: must be https or a loopback http address: http://localhost.:9000',
+    ],
+    ['a flag that is not true or false', { BRIVANE_LOCAL_BACKEND: 'yes' }, 'BRIVANE_LOCAL_BACKEND: Invalid setting localBackend.enabled: not true or false'],
+    ['a real project without its key', { BRIVANE_LOCAL_BACKEND: 'false' }, 'BRIVANE_FIREBASE_API_KEY: Invalid setting firebase.apiKey: empty'],
+    [
+      'a local backend on another machine',
+      { BRIVANE_LOCAL_HOST: '192.168.1.20' },
+      'BRIVANE_LOCAL_HOST: Invalid setting localBackend.host: not this machine: 192.168.1.20 (a loopback address, or 10.0.2.2 from an Android emulator)',
+    ],
+    ['a delay that is not a number', { BRIVANE_LOCAL_ADS_LOAD_MS: 'soon' }, 'BRIVANE_LOCAL_ADS_LOAD_MS: Invalid setting localAds.loadDelayMs: not a non-negative number'],
+  ])('refuses at build, under its variable, what the app would refuse at start: %s', (_what, env, line) => {
+    expect(refusals(env)).toEqual([line]);
+  });
+
+  it('builds with what the app takes: the emulator route, own ports, a loopback database in any spelling', () => {
+    const extra = build({
+      BRIVANE_LOCAL_HOST: '10.0.2.2',
+      BRIVANE_DB_PORT: '17001',
+      BRIVANE_AUTH_PORT: '',
+      BRIVANE_LOCAL_ADS_FILL: 'false',
+      BRIVANE_FIREBASE_DATABASE_URL: 'http://[::ffff:127.0.0.1]:17001/?ns=demo-brivane',
+    }).extra as { localBackend: object; localAds: { fill: boolean }; firebase: { databaseURL: string } };
+    expect(extra.localBackend).toEqual({ enabled: true, host: '10.0.2.2', databasePort: 17001, authPort: 9099, imagesPort: 9199 });
+    expect(extra.localAds.fill).toBe(false);
+    expect(extra.firebase.databaseURL).toBe('http://[::ffff:127.0.0.1]:17001/?ns=demo-brivane');
+  });
+
+  describe('in a release', () => {
+    // A project whose file names no database: the address set by hand is the one used.
+    const release = () => ({
+      BRIVANE_RELEASE: '1',
+      BRIVANE_GOOGLE_SERVICES_FILE: servicesFile('no-database.json', { ...twoApps, project_info: { ...project, firebase_url: undefined } }),
+      BRIVANE_FIREBASE_DATABASE_URL: 'https://real-one-default-rtdb.firebaseio.com',
+      BRIVANE_LOCAL_BACKEND: 'false',
+      BRIVANE_GOOGLE_WEB_CLIENT_ID: '123-web.apps.googleusercontent.com',
+      BRIVANE_ADMOB_ANDROID_APP_ID: 'ca-app-pub-1234567890123456~1234567890',
+      BRIVANE_AD_INTERSTITIAL: 'ca-app-pub-1234567890123456/1111111111',
+      BRIVANE_AD_REWARDED: 'ca-app-pub-1234567890123456/2222222222',
+      BRIVANE_AD_BANNER: 'ca-app-pub-1234567890123456/3333333333',
+    });
+
+    it('builds with a complete set', () => {
+      expect(refusals(release())).toEqual([]);
+    });
+
+    it.each<[string, Record<string, string>, RegExp]>([
+      ['an empty banner id', { BRIVANE_AD_BANNER: '' }, /^BRIVANE_AD_BANNER: Invalid setting ads\.banner: empty$/],
+      ['a javascript: link', { BRIVANE_LINK_WEBSITE: 'javascript:alert(1)' }, /^BRIVANE_LINK_WEBSITE: Invalid setting links\.website: /],
+      ['http to the IPv4-mapped loopback', { BRIVANE_FIREBASE_DATABASE_URL: 'http://[::ffff:127.0.0.1]:9000' }, /^BRIVANE_FIREBASE_DATABASE_URL: .* is a loopback address$/],
+      ['http to "localhost."', { BRIVANE_FIREBASE_DATABASE_URL: 'http://localhost.:9000' }, /^BRIVANE_FIREBASE_DATABASE_URL: Invalid setting firebase\.databaseURL: /],
+      ['https to "localhost."', { BRIVANE_FIREBASE_DATABASE_URL: 'https://localhost.:9000' }, /^BRIVANE_FIREBASE_DATABASE_URL: .* is a name under localhost/],
+      ['https to the IPv4-mapped loopback', { BRIVANE_FIREBASE_DATABASE_URL: 'https://[::ffff:127.0.0.1]:9000' }, /^BRIVANE_FIREBASE_DATABASE_URL: .* is a loopback address$/],
+      ['https to the emulator route', { BRIVANE_FIREBASE_DATABASE_URL: 'https://10.0.2.2:9000' }, /^BRIVANE_FIREBASE_DATABASE_URL: .* Android emulator's host machine$/],
+      ['a test id after a space', { BRIVANE_ADMOB_ANDROID_APP_ID: ' ca-app-pub-3940256099942544~3347511713' }, /^BRIVANE_ADMOB_ANDROID_APP_ID: .* one of Google's test ids$/],
+      ['a test id in upper case', { BRIVANE_AD_REWARDED: 'CA-APP-PUB-3940256099942544/5224354917' }, /^BRIVANE_AD_REWARDED: .* one of Google's test ids$/],
+    ])('refuses %s in one line', (_what, change, line) => {
+      const lines = refusals({ ...release(), ...change });
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(line);
+    });
+  });
+
   it('refuses a value set by hand that differs from the file, naming both', () => {
     const file = servicesFile('given.json', twoApps);
     expect(() => build({ BRIVANE_GOOGLE_SERVICES_FILE: file, BRIVANE_FIREBASE_DATABASE_URL: 'https://elsewhere.firebaseio.com' })).toThrow(
       `BRIVANE_FIREBASE_DATABASE_URL: set to "https://elsewhere.firebaseio.com" but ${file} says "https://real-one.firebaseio.com"`,
     );
+  });
+});
+
+// What `expo export` and `expo prebuild` do: @expo/config's own loader
+// evaluates app.config.ts, outside jest's transforms.
+describe('the app config as the build reads it', () => {
+  const ROOT = path.resolve(__dirname, '..');
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('BRIVANE_'))) as NodeJS.ProcessEnv;
+  const run = (args: string[], env: Record<string, string>) =>
+    new Promise<{ code: number; output: string }>((resolve) => {
+      execFile(process.execPath, args, { cwd: ROOT, env: { ...clean, ...env } }, (error, stdout, stderr) => {
+        resolve({ code: error ? Number(error.code ?? 1) : 0, output: `${stdout}${stderr}` });
+      });
+    });
+  const readConfig = (env: Record<string, string>) =>
+    run(['-e', "require('expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true }); console.log('config read')"], env);
+
+  it('reads the defaults, and fails with the settings check\'s line for a bad port', async () => {
+    const [good, bad] = await Promise.all([readConfig({}), readConfig({ BRIVANE_DB_PORT: 'abc' })]);
+    expect(good).toEqual({ code: 0, output: 'config read\n' });
+    expect(bad.code).not.toBe(0);
+    expect(bad.output).toContain('  BRIVANE_DB_PORT: Invalid setting localBackend.databasePort: not a port number from 1 to 65535\n');
+  });
+
+  it('makes the release check exit 1 with every refused setting of a release', async () => {
+    const { code, output } = await run(['scripts/release-check.js'], { BRIVANE_AD_BANNER: '' });
+    expect(code).toBe(1);
+    expect(output).toContain('  BRIVANE_AD_BANNER: Invalid setting ads.banner: empty\n');
+    expect(output).toMatch(/^ {2}BRIVANE_FIREBASE_DATABASE_URL: .* is a loopback address$/m);
+    expect(output).toMatch(/^ {2}BRIVANE_AD_INTERSTITIAL: .* one of Google's test ids$/m);
   });
 });

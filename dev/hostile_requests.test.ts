@@ -4,6 +4,7 @@
 
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -165,8 +166,64 @@ describe('the Auth emulator port', () => {
   });
 });
 
+// Which Host and Origin each server lets in. "PORT" is the server's own port,
+// "OTHER" another one. [what, Host, Origin, let in]
+const guarded: [string, string, string | null, boolean][] = [
+  ['the loopback, as a tool sends it', '127.0.0.1:PORT', null, true],
+  ['the IPv4-mapped loopback', '[::ffff:127.0.0.1]:PORT', null, true],
+  ['the web page on the loopback', 'localhost:PORT', 'http://localhost:8081', true],
+  ['its own origin on the loopback', '127.0.0.1:PORT', 'http://127.0.0.1:PORT', true],
+  ["the emulator's address of this machine", '10.0.2.2:PORT', null, true],
+  ["a phone's own origin through the emulator route", '10.0.2.2:PORT', 'http://10.0.2.2:PORT', true],
+  ['a rebinding domain with its own origin', 'attacker.example:PORT', 'http://attacker.example:PORT', false],
+  ['an outside page through the emulator route', '10.0.2.2:PORT', 'https://attacker.example', false],
+  ['a page on the emulator address, sent to the loopback', '127.0.0.1:PORT', 'http://10.0.2.2:PORT', false],
+  ['another port of the emulator address', '10.0.2.2:PORT', 'http://10.0.2.2:OTHER', false],
+  ['an https origin on the emulator address', '10.0.2.2:PORT', 'https://10.0.2.2:PORT', false],
+  ['another private address with its own origin', '10.0.2.3:PORT', 'http://10.0.2.3:PORT', false],
+  ['a LAN address', '192.168.1.20:PORT', null, false],
+  ['a name under localhost with its own origin', 'db.localhost:PORT', 'http://db.localhost:PORT', false],
+  ['0.0.0.0 with its own origin', '0.0.0.0:PORT', 'http://0.0.0.0:PORT', false],
+  ['a user name before the loopback', 'attacker.example@127.0.0.1:PORT', null, false],
+  ['an origin that starts like the loopback', '127.0.0.1:PORT', 'http://127.0.0.1.attacker.example', false],
+];
+const admitted = { database: ['/nothing', 404], images: ['/wallpapers/a.jpg', 200], web: ['/', 200], auth: ['/', 200] } as const;
+
+/** The status of a GET of `target` with exactly these Host and Origin headers. */
+function statusWith(port: number, target: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path: target, headers, setHost: false }, (response) => {
+      response.resume();
+      resolve(response.statusCode ?? 0);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe.each(SERVERS)("the %s server's guard", (server) => {
+  it.each(guarded)('%s (Host %s, Origin %s): let in %s', async (_what, host, origin, letIn) => {
+    const fill = (text: string) => text.replace('PORT', String(ports[server])).replace('OTHER', String(ports[server] + 1));
+    const [target, status] = admitted[server];
+    const headers = { Host: fill(host), ...(origin === null ? {} : { Origin: fill(origin) }) };
+    expect(await statusWith(ports[server], target, headers)).toBe(letIn ? status : 403);
+  });
+});
+
 describe('the database socket', () => {
   const open = (headers?: Record<string, string>) => openRawConnection(ports.database, headers);
+
+  it("opens for a phone through the emulator route, with the Origin React Native's socket sends", async () => {
+    const { socket } = await open({ Host: `10.0.2.2:${ports.database}`, Origin: `http://10.0.2.2:${ports.database}` });
+    socket.close();
+  });
+
+  it.each([
+    ['a rebinding domain with its own origin', 'attacker.example', 'http://attacker.example'],
+    ['an outside page through the emulator route', '10.0.2.2', 'https://attacker.example'],
+  ])('refuses an upgrade from %s', async (_what, host, origin) => {
+    await expect(open({ Host: `${host}:${ports.database}`, Origin: `${origin}:${ports.database}` })).rejects.toThrow(/401/);
+  });
 
   it.each(['https://attacker.example', 'null'])('refuses an upgrade from the Origin %s', async (origin) => {
     await expect(open({ Origin: origin })).rejects.toThrow(/401/);

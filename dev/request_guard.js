@@ -3,36 +3,62 @@
 // and no page on another site can use them. Tools (curl, the catalogue
 // command, Node tests) send no Origin and are let through; browsers send one
 // on cross-origin fetches and websocket upgrades, and only loopback origins
-// (where the app is served) are accepted. The Host header must name the
-// loopback too, so a hostile domain resolving to 127.0.0.1 gets nothing.
+// (where the app is served) are accepted, or the server's own origin (a
+// phone's websocket sends that one). The Host header must name this machine:
+// the loopback, or the address an Android emulator reaches it by; so a hostile
+// domain resolving to 127.0.0.1 gets nothing, whatever Origin it sends.
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+const { isLoopback } = require('../src/utils/net_address');
 
-/** "127.0.0.1:9000" → "127.0.0.1", "[::1]:80" → "[::1]"; null when malformed. */
-function hostName(hostHeader) {
-  const match = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::\d{1,5})?$/.exec(hostHeader);
-  return match ? match[1].toLowerCase() : null;
+/**
+ * "127.0.0.1:9000" → { name: "127.0.0.1", host: "127.0.0.1:9000" }, as a URL
+ * spells them; null when malformed.
+ */
+function parseHost(hostHeader) {
+  if (!/^(\[[0-9a-fA-F:.]+\]|[\w.-]+)(?::\d{1,5})?$/.test(hostHeader)) return null;
+  try {
+    const url = new URL(`http://${hostHeader}`);
+    return { name: url.hostname, host: url.host };
+  } catch {
+    return null;
+  }
 }
 
+/** Whether a Host header names this machine: a loopback address, or the emulator's one for it. */
 function isLoopbackHost(hostHeader) {
-  return LOOPBACK_HOSTS.has(hostName(String(hostHeader)) ?? '');
+  const parsed = parseHost(String(hostHeader));
+  return parsed !== null && isLoopback(parsed.name, { emulator: true });
 }
 
-function isLoopbackOrigin(origin) {
+function parseOrigin(origin) {
   let url;
   try {
     url = new URL(origin);
   } catch {
-    return false;
+    return null;
   }
-  return (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname.toLowerCase()) && url.pathname === '/';
+  return (url.protocol === 'http:' || url.protocol === 'https:') && url.pathname === '/' ? url : null;
+}
+
+function isLoopbackOrigin(origin) {
+  const url = parseOrigin(origin);
+  return url !== null && isLoopback(url.hostname);
+}
+
+/** The origin of the server itself, as reached through `hostHeader` (these servers speak plain HTTP only). */
+function isOwnOrigin(origin, hostHeader) {
+  const url = parseOrigin(origin);
+  const target = parseHost(String(hostHeader));
+  return url !== null && target !== null && url.protocol === 'http:' && url.host === target.host;
 }
 
 /** Why a request is refused (a status and a text), or null when it may go on. */
 function refusal(req) {
   const { host, origin } = req.headers;
   if (host !== undefined && !isLoopbackHost(host)) return { status: 403, text: 'Host not served' };
-  if (origin !== undefined && !isLoopbackOrigin(origin)) return { status: 403, text: 'Origin not allowed' };
+  if (origin !== undefined && !isLoopbackOrigin(origin) && !(host !== undefined && isOwnOrigin(origin, host))) {
+    return { status: 403, text: 'Origin not allowed' };
+  }
   return null;
 }
 
@@ -61,7 +87,7 @@ function admit(req, res, extraHeaders = {}) {
   return url;
 }
 
-/** CORS headers for an admitted request: its own (loopback) origin, never a wildcard. */
+/** CORS headers for an admitted request: its own (admitted) origin, never a wildcard. */
 function corsHeaders(req) {
   return req.headers.origin ? { 'Access-Control-Allow-Origin': req.headers.origin, Vary: 'Origin' } : { Vary: 'Origin' };
 }

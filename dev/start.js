@@ -10,6 +10,7 @@
 const path = require('node:path');
 
 const { startDevServer } = require('./dev_server');
+const { PORT_RANGE, parsePort } = require('../src/utils/net_address');
 const { startLocalBackend } = require('./local_backend');
 const { ensureImages } = require('./generate-images');
 const { exportWeb } = require('./web_build');
@@ -20,10 +21,8 @@ const DATA_DIR = path.join(__dirname, '.data');
 
 function portFromEnv(name, raw, fallback) {
   if (raw === undefined || raw === '') return fallback;
-  const port = Number(raw);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name} must be a port number from 1 to 65535, not "${raw}"`);
-  }
+  const port = parsePort(raw);
+  if (port === null) throw new Error(`${name} must be ${PORT_RANGE}, not "${raw}"`);
   return port;
 }
 

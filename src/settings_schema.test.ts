@@ -38,9 +38,19 @@ describe('parseSettings', () => {
     ['a link that is not https', (s) => (s.links.website = 'http://w.example/'), 'links.website'],
     ['a mail link that is not mailto', (s) => (s.links.contactMail = 'https://m.example'), 'links.contactMail'],
     ['a port out of range', (s) => (s.localBackend.authPort = 70000), 'localBackend.authPort'],
+    ['a port that is not a whole number', (s) => (s.localBackend.imagesPort = 9199.5), 'localBackend.imagesPort'],
+    ['a port given as text', (s) => ((s.localBackend as Record<string, unknown>).databasePort = '9000'), 'localBackend.databasePort'],
     ['an empty ad unit id', (s) => (s.ads.banner = ' '), 'ads.banner'],
     ['test devices given as one text', (s) => Object.assign(s.ads, { testDevices: 'A1B2' }), 'ads.testDevices'],
     ['an empty test device id', (s) => Object.assign(s.ads, { testDevices: ['A1B2', ' '] }), 'ads.testDevices'],
+    ['an ad unit id with a leading space', (s) => (s.ads.interstitial = ' ca-app-pub-3940256099942544/1033173712'), 'ads.interstitial'],
+    ['an ad unit id with a line break', (s) => (s.ads.rewarded = 'ca-app-pub-1/2\n'), 'ads.rewarded'],
+    ['a javascript: link', (s) => (s.links.website = 'javascript:alert(1)'), 'links.website'],
+    ['plain http to a name under localhost', (s) => (s.firebase.databaseURL = 'http://localhost.:9000'), 'firebase.databaseURL'],
+    ['plain http to the emulator address', (s) => (s.firebase.databaseURL = 'http://10.0.2.2:9000'), 'firebase.databaseURL'],
+    ['plain http to 0.0.0.0', (s) => (s.firebase.databaseURL = 'http://0.0.0.0:9000'), 'firebase.databaseURL'],
+    ['a local backend on another machine', (s) => (s.localBackend.host = '192.168.1.20'), 'localBackend.host'],
+    ['a local backend under a name', (s) => (s.localBackend.host = 'devbox.example'), 'localBackend.host'],
   ])('refuses %s, naming the setting', (_name, spoil, setting) => {
     const raw = valid();
     spoil(raw);
@@ -53,6 +63,29 @@ describe('parseSettings', () => {
     expect(caught).toBeInstanceOf(SettingsError);
     expect((caught as SettingsError).setting).toBe(setting);
     expect((caught as Error).message).toContain(setting);
+  });
+
+  it.each(['http://127.0.0.1:9000/?ns=x', 'http://127.8.9.10:9000', 'http://localhost:9000', 'http://LOCALHOST:9000', 'http://[::1]:9000', 'http://[::ffff:127.0.0.1]:9000'])(
+    'takes plain http to the loopback %s',
+    (address) => {
+      const raw = valid();
+      raw.firebase.databaseURL = address;
+      expect(parseSettings(raw).firebase.databaseURL).toBe(address);
+    },
+  );
+
+  it.each([
+    ['the loopback', '127.0.0.1', true],
+    ['a loopback name', 'localhost', true],
+    ['the IPv6 loopback', '[::1]', true],
+    ["the emulator's address of its host machine", '10.0.2.2', true],
+    ['a private address, with the local backend off', '192.168.1.20', false],
+  ])('takes %s as the local backend host', (_what, host, enabled) => {
+    const raw = valid();
+    raw.localBackend.host = host;
+    raw.localBackend.enabled = enabled;
+    raw.firebase.apiKey = 'key';
+    expect(parseSettings(raw).localBackend.host).toBe(host);
   });
 
   it('accepts https databases and a real key outside the local backend', () => {

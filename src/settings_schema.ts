@@ -1,5 +1,8 @@
 // Typed settings and their validation, kept free of Expo imports so that
-// tools and plain tests can use it.
+// tools, plain tests and the app config (which refuses at build what the app
+// would refuse at start) can use it.
+
+import { EMULATOR_HOST, isLoopback, isPort, PORT_RANGE } from './utils/net_address';
 
 export interface FirebaseSettings {
   apiKey: string;
@@ -82,9 +85,7 @@ function text(raw: Raw, prefix: string, key: string, allowEmpty = false): string
 
 function port(raw: Raw, prefix: string, key: string): number {
   const value = raw[key];
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 65535) {
-    throw new SettingsError(`${prefix}.${key}`, 'not a port number');
-  }
+  if (!isPort(value)) throw new SettingsError(`${prefix}.${key}`, `not ${PORT_RANGE}`);
   return value;
 }
 
@@ -111,12 +112,6 @@ function flag(raw: Raw, prefix: string, key: string): boolean {
   return value;
 }
 
-const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-function isLoopback(host: string): boolean {
-  return LOOPBACK.has(host) || /^127\.\d+\.\d+\.\d+$/.test(host);
-}
-
 function databaseAddress(value: string): string {
   let url: URL;
   try {
@@ -126,6 +121,22 @@ function databaseAddress(value: string): string {
   }
   const ok = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopback(url.hostname));
   if (!ok) throw new SettingsError('firebase.databaseURL', `must be https or a loopback http address: ${value}`);
+  return value;
+}
+
+// The ads library takes an id as it stands: a space or a line break in one means no ads.
+function adUnit(raw: Raw, key: keyof AdUnitSettings): string {
+  const value = text(raw, 'ads', key);
+  if (/\s/.test(value)) throw new SettingsError(`ads.${key}`, `holds a space or line break: ${JSON.stringify(value)}`);
+  return value;
+}
+
+// The local servers answer only requests addressed to this machine.
+function localHost(raw: Raw, enabled: boolean): string {
+  const value = text(raw, 'localBackend', 'host');
+  if (enabled && !isLoopback(value, { emulator: true })) {
+    throw new SettingsError('localBackend.host', `not this machine: ${value} (a loopback address, or ${EMULATOR_HOST} from an Android emulator)`);
+  }
   return value;
 }
 
@@ -145,9 +156,10 @@ function link(raw: Raw, key: keyof LinkSettings, scheme: 'https:' | 'mailto:'): 
 export function parseSettings(raw: unknown): Settings {
   if (!isRecord(raw)) throw new SettingsError('extra', 'missing');
   const local = section(raw, 'localBackend');
+  const enabled = flag(local, 'localBackend', 'enabled');
   const localBackend: LocalBackendSettings = {
-    enabled: flag(local, 'localBackend', 'enabled'),
-    host: text(local, 'localBackend', 'host'),
+    enabled,
+    host: localHost(local, enabled),
     databasePort: port(local, 'localBackend', 'databasePort'),
     authPort: port(local, 'localBackend', 'authPort'),
     imagesPort: port(local, 'localBackend', 'imagesPort'),
@@ -169,9 +181,9 @@ export function parseSettings(raw: unknown): Settings {
     firebase,
     googleWebClientId: text(raw, '', 'googleWebClientId', true),
     ads: {
-      interstitial: text(ads, 'ads', 'interstitial'),
-      rewarded: text(ads, 'ads', 'rewarded'),
-      banner: text(ads, 'ads', 'banner'),
+      interstitial: adUnit(ads, 'interstitial'),
+      rewarded: adUnit(ads, 'rewarded'),
+      banner: adUnit(ads, 'banner'),
       testDevices: textList(ads, 'ads', 'testDevices'),
     },
     links: {

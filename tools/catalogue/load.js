@@ -4,6 +4,7 @@
 
 const fs = require('node:fs');
 
+const { PORT_RANGE, parsePort } = require('../../src/utils/net_address');
 const { megabytes, planLoad, WRITE_LIMITS } = require('./plan');
 
 const ANSWER_TIMEOUT_MS = 60000;
@@ -47,9 +48,9 @@ const sameData = (/** @type {unknown} */ a, /** @type {unknown} */ b) => JSON.st
  * @param {string} text
  */
 function parseHostPort(text) {
-  const match = /^(\[[^\]]+\]|[^:]+):(\d{1,5})$/.exec(text);
-  const port = match ? Number(match[2]) : NaN;
-  if (!match || port < 1 || port > 65535) throw new Error(`"${text}" is not host:port`);
+  const match = /^(\[[^\]]+\]|[^:]+):([^:]+)$/.exec(text);
+  const port = match ? parsePort(match[2]) : null;
+  if (!match || port === null) throw new Error(`"${text}" is not host:port (${PORT_RANGE})`);
   return { host: match[1], port };
 }
 
