@@ -4,6 +4,7 @@
 // share it.
 
 const { MAX_PATH_BYTES: MAX_KEY_BYTES, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
+const { isMap, kindOf } = require('../../src/models/value_kinds');
 
 const CATEGORY_FIELDS = { thumbnail: 'address', desc: 'text' };
 const WALLPAPER_FIELDS = { title: 'text', desc: 'text', url: 'address' };
@@ -12,20 +13,6 @@ const WALLPAPER_FIELDS = { title: 'text', desc: 'text', url: 'address' };
  * @typedef {{ level: 'error' | 'warning', path: string, message: string }} Problem
  * @typedef {{ problems: Problem[], errors: number, warnings: number, categories: number, wallpapers: number }} Report
  */
-
-/** @param {unknown} value @returns {value is Record<string, unknown>} */
-function isMap(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** @param {unknown} value */
-function kindOf(value) {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  if (typeof value === 'string') return 'text';
-  return `a ${typeof value}`;
-}
 
 /** @param {Record<string, unknown>} map @param {string} key */
 const has = (map, key) => Object.prototype.hasOwnProperty.call(map, key);

@@ -48,7 +48,7 @@ describe('validateCatalogue', () => {
       'categories as text, images as a number',
       { categories: 'nature', images: 3 },
       [
-        ['error', 'categories', /expected a map of keys, found text/],
+        ['error', 'categories', /expected a map of keys, found a string/],
         ['error', 'images', /expected a map of keys, found a number/],
       ],
     ],
@@ -63,7 +63,7 @@ describe('validateCatalogue', () => {
     [
       'a category node that is text',
       treeWith((t) => (t.categories.nature = 'Nature')),
-      [['error', 'categories/nature', /expected a map with "thumbnail", "desc", found text/]],
+      [['error', 'categories/nature', /expected a map with "thumbnail", "desc", found a string/]],
     ],
     [
       'category fields missing, mistyped, unknown',
