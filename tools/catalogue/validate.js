@@ -3,9 +3,9 @@
 // before it is loaded. Pure: no files, no network, so tests and the command
 // share it.
 
-const { MAX_PATH_BYTES: MAX_KEY_BYTES, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
 const { Buffer } = require('node:buffer');
 
+const { MAX_PATH_BYTES: MAX_KEY_BYTES, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
 const { isMap, kindOf } = require('../../src/models/value_kinds');
 
 const CATEGORY_FIELDS = { thumbnail: 'address', desc: 'text' };
