@@ -5,7 +5,7 @@
 
 const { Buffer } = require('node:buffer');
 
-const { MAX_PATH_BYTES: MAX_KEY_BYTES, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
+const { MAX_PATH_BYTES: MAX_KEY_BYTES, clientKeyProblem, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
 const { isMap, kindOf } = require('../../src/models/value_kinds');
 
 const CATEGORY_FIELDS = { thumbnail: 'address', desc: 'text' };
@@ -52,9 +52,11 @@ function validateCatalogue(tree) {
   let categoryCount = 0;
   let wallpaperCount = 0;
 
-  /** Checks a key in a map the app iterates; false when it cannot be stored. */
+  /** Checks a key in a map the app iterates; false when it cannot be stored or read back. */
   const checkKey = (/** @type {string[]} */ path) => {
-    const reason = keyProblem(path[path.length - 1]);
+    const key = path[path.length - 1];
+    // Such a key would break every user's client, not only this entry.
+    const reason = keyProblem(key) ?? clientKeyProblem(key);
     if (reason) error(path, reason);
     return reason === null;
   };

@@ -148,6 +148,8 @@ describe('validateCatalogue', () => {
     ['DEL', 'a\x7f', /U\+007F/],
     ['nothing', '', /empty key/],
     ['769 bytes', '€'.repeat(256) + 'x', /769 bytes/],
+    ['the name of a method every object has', 'hasOwnProperty', /key "hasOwnProperty" is a name every JavaScript object has/],
+    ['the name of the constructor', 'constructor', /key "constructor" is a name every JavaScript object has/],
   ])('reports a key with %s at every level', (_, key, reason) => {
     const tree = treeWith((t) => {
       t.categories[key] = { desc: 'd', thumbnail: 'https://img.example.com/t.jpg' };
@@ -162,6 +164,24 @@ describe('validateCatalogue', () => {
     expect(keyProblem('€'.repeat(MAX_KEY_BYTES / 3))).toBeNull();
     expect(keyProblem('x'.repeat(MAX_KEY_BYTES))).toBeNull();
     expect(keyProblem('Mt Fuji (100%) - été ☀ ~!@&*')).toBeNull();
+  });
+});
+
+describe('keys that every JavaScript object has', () => {
+  it('refuses "__proto__" from the file at every level, where JSON.parse keeps it as a key', () => {
+    const text = JSON.stringify(goodTree())
+      .replace('"categories":{', '"categories":{"__proto__":{"desc":"d","thumbnail":"https://img.example.com/t.jpg"},')
+      .replace('"nature":{"w1"', '"nature":{"toString":{"title":"t","desc":"d","url":"https://img.example.com/t.jpg"},"w1"');
+    expect(validateCatalogueText(text).problems.map((p) => [p.level, p.path])).toEqual([
+      ['error', 'categories/__proto__'],
+      ['warning', 'categories/__proto__'],
+      ['error', 'images/nature/toString'],
+    ]);
+  });
+
+  it('takes such names as titles, which are never keys as they stand', () => {
+    const tree = treeWith((t) => (t.images.nature.w1 = wallpaper('hasOwnProperty')));
+    expect(validateCatalogue(tree).problems).toEqual([]);
   });
 });
 
