@@ -15,6 +15,7 @@ const { TokenValidator } = require('firebase-server/dist/lib/token-validator');
 const targaryen = require('targaryen');
 
 const { pathProblem } = require('../src/models/db_keys');
+const { databaseShapeProblem } = require('./kept_shapes');
 const { persistedStore } = require('./persisted_store');
 const { admit, corsHeaders, refusal } = require('./request_guard');
 
@@ -83,7 +84,7 @@ async function startDatabaseServer({
   fresh = false,
   log = console.log,
 } = {}) {
-  const store = dataFile ? persistedStore(dataFile, { log }) : null;
+  const store = dataFile ? persistedStore(dataFile, { log, shape: databaseShapeProblem }) : null;
   const restored = store && !fresh ? store.read() : undefined;
   if (restored !== undefined) data = restored;
   const httpServer = http.createServer((req, res) => handleHttp(req, res));

@@ -24,6 +24,15 @@ function portFromEnv(name, raw, fallback) {
   return port;
 }
 
+/** What this start took back from DATA_DIR, and what it began anew. */
+function keptMessage({ restored, accountsRestored }) {
+  const fresh = 'npm start -- --fresh starts again from the demo catalogue';
+  if (restored && accountsRestored) return `Data and accounts kept from the last run in ${DATA_DIR} (${fresh}).`;
+  if (restored) return `Data kept from the last run in ${DATA_DIR}, with no accounts (${fresh}).`;
+  if (accountsRestored) return `Accounts kept from the last run in ${DATA_DIR}; database seeded with the demo catalogue (${fresh}).`;
+  return `Database seeded with the demo catalogue; data and accounts are kept in ${DATA_DIR}.`;
+}
+
 async function main(args) {
   const unknown = args.filter((arg) => arg !== '--fresh');
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (only --fresh is understood)`);
@@ -67,11 +76,7 @@ async function main(args) {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  console.log(
-    backend.restored
-      ? `Data and accounts kept from the last run in ${DATA_DIR} (npm start -- --fresh starts again from the demo catalogue).`
-      : `Database seeded with the demo catalogue; data and accounts are kept in ${DATA_DIR}.`,
-  );
+  console.log(keptMessage(backend));
   console.log(`Database ${HOST}:${backend.databasePort} · Auth emulator ${HOST}:${backend.authPort} · Images ${backend.imagesBase}`);
   console.log(`Brivane is running at ${web.url}`);
   console.log('Press Ctrl-C to stop.');
