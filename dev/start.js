@@ -8,6 +8,7 @@
 const path = require('node:path');
 
 const { startLocalBackend } = require('./local_backend');
+const { claimDataDir } = require('./single_instance');
 const { ensureImages } = require('./generate-images');
 const { exportWeb } = require('./web_build');
 const { backendSettings, startWebServer } = require('./web_server');
@@ -43,6 +44,7 @@ async function main(args) {
     imagesPort: portFromEnv('BRIVANE_IMAGES_PORT', process.env.BRIVANE_IMAGES_PORT, 9199),
     web: portFromEnv('PORT', process.env.PORT, 8081),
   };
+  const release = claimDataDir(DATA_DIR, { web: `http://${HOST}:${ports.web}`, database: `${HOST}:${ports.databasePort}` });
   await ensureImages();
   if (process.env.BRIVANE_SKIP_EXPORT === '1') console.log('Using the existing web build (BRIVANE_SKIP_EXPORT=1).');
   else await exportWeb();
@@ -71,6 +73,7 @@ async function main(args) {
     stopping = true;
     console.log('\nStopping…');
     await Promise.allSettled([web.stop(), backend.stop()]);
+    release();
     process.exit(signal === 'SIGINT' ? 0 : 143);
   };
   process.on('SIGINT', stop);
