@@ -24,7 +24,7 @@ const LEASE_MS = 30000;
 const isLock = (value) => typeof value === 'object' && value !== null && typeof (/** @type {Lock} */ (value).token) === 'string' && typeof (/** @type {Lock} */ (value).expires) === 'number';
 
 /** @param {number} ms */
-const clock = (ms) => new Date(ms).toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC');
+const clock = (ms) => (Number.isFinite(ms) ? new Date(ms).toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC') : 'an unknown time');
 
 class LoadLockHeld extends Error {}
 

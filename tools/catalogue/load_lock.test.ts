@@ -50,6 +50,11 @@ describe('withLoadLock', () => {
     expect(target.data[LOCK_PATH]).toBe(held);
   });
 
+  it('names a holder whose start time cannot be read without failing itself', async () => {
+    const target = memoryTarget({ [LOCK_PATH]: { ...lockOf('eve', 5000), since: 'yesterday' } });
+    await expect(withLoadLock(target, async () => 'loaded', { now: () => 1000 })).rejects.toThrow(/^another catalogue load is running \(eve, since an unknown time; its lock lapses at 1970-01-01 00:00:05 UTC/);
+  });
+
   it('keeps the lock past its first expiry while the load runs', async () => {
     const target = memoryTarget();
     let clock = 1000;
