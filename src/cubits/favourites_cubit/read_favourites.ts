@@ -30,8 +30,9 @@ export function readFavourites(value: DbValue | null, uid: string, { onEntry, on
   if (root === null) return favourites;
   for (const category of Object.keys(root)) {
     const categoryPath = `${rootPath}/${category}`;
-    if (clientKeyProblem(category)) {
-      log(`Favourites skipped at ${categoryPath}: ${clientKeyProblem(category)}`);
+    const unreadable = clientKeyProblem(category);
+    if (unreadable) {
+      log(`Favourites skipped at ${categoryPath}: ${unreadable}`);
       continue;
     }
     const entries = requireMap(root[category], categoryPath);
