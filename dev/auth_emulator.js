@@ -12,6 +12,7 @@ const path = require('node:path');
 
 const { startGuardedProxy } = require('./guarded_proxy');
 const { freePort, waitForHttp } = require('./net');
+const { accountsShapeProblem } = require('./kept_shapes');
 const { persistedStore } = require('./persisted_store');
 
 // How often the accounts are copied to their file: a crash loses at most this.
@@ -150,13 +151,15 @@ async function startAuthEmulator({
     await accounts?.start({ restore: !fresh });
   } catch (error) {
     await stop();
-    throw new Error(`on ${host}:${authPort}: the saved accounts could not be restored: ${error.message}`);
+    throw new Error(`on ${host}:${authPort}: the accounts kept in ${accountsFile} could not be restored (${error.message}); npm start -- --fresh starts with no accounts`);
   }
 
   return {
     host,
     port: authPort,
     projectId,
+    /** True when the accounts came back from `accountsFile`. */
+    restored: accounts?.restored ?? false,
     stop,
     /** Last resort at process exit, when there is no time to wait. */
     killNow() {
@@ -175,9 +178,10 @@ async function startAuthEmulator({
 function accountStore({ host, port, projectId, file, log }) {
   const base = `http://${host}:${port}/identitytoolkit.googleapis.com/v1/projects/${projectId}`;
   const headers = { Authorization: 'Bearer owner', 'Content-Type': 'application/json' };
-  const store = persistedStore(file, { log, delayMs: 0 });
+  const store = persistedStore(file, { log, delayMs: 0, shape: accountsShapeProblem });
   let saved = null;
   let timer = null;
+  let restored = false;
   let running = Promise.resolve();
 
   async function list() {
@@ -209,8 +213,13 @@ function accountStore({ host, port, projectId, file, log }) {
   };
 
   return {
+    /** True once `start` took the accounts back from the file. */
+    get restored() {
+      return restored;
+    },
     async start({ restore }) {
       const users = restore ? store.read() : undefined;
+      restored = users !== undefined;
       if (Array.isArray(users) && users.length > 0) {
         const response = await fetch(`${base}/accounts:batchCreate`, { method: 'POST', headers, body: JSON.stringify({ users }) });
         const answer = await response.json().catch(() => ({}));

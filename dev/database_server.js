@@ -18,6 +18,7 @@ const WebSocket = require('ws');
 
 const { pathProblem } = require('../src/models/db_keys');
 const { bytesChange, jsonPieces, listenerTree, nodeBytes, orderedJson, userBytes, writtenValue } = require('./database_tree');
+const { databaseShapeProblem } = require('./kept_shapes');
 const { persistedStore } = require('./persisted_store');
 const { admit, corsHeaders, refusal } = require('./request_guard');
 
@@ -67,7 +68,10 @@ function restPath(pathname) {
  * nobody, through the rules, as the database's REST form does. `adminToken`, when given, enables
  * `/.admin/data?path=…` (GET / PUT, `Authorization: Bearer <token>`) so test
  * processes can reset data without going through the rules, and PATCH at the
- * root, which replaces several branches in one step. With `dataFile` the
+ * root, which replaces several branches in one step. A GET answers with the
+ * node's ETag and a PUT with `If-Match` writes only over that same value
+ * (412 with the value now stored otherwise), as Firebase's REST form does,
+ * so a catalogue load can take its lock. With `dataFile` the
  * data is kept in that file and `data` only seeds a database that has none
  * (or every start, with `fresh`). `limits` replaces some of LIMITS.
  */
@@ -85,7 +89,7 @@ async function startDatabaseServer({
   limits: given = {},
 } = {}) {
   const limits = { ...LIMITS, ...given };
-  const store = dataFile ? persistedStore(dataFile, { log, pieces: jsonPieces }) : null;
+  const store = dataFile ? persistedStore(dataFile, { log, pieces: jsonPieces, shape: databaseShapeProblem }) : null;
   const restored = store && !fresh ? store.read() : undefined;
   if (restored !== undefined) data = restored;
   const httpServer = http.createServer((req, res) => handleHttp(req, res));
@@ -104,6 +108,8 @@ async function startDatabaseServer({
     verifyClient: (info) => refusal(info.req) === null,
   });
   const tokens = TokenValidator(null);
+  // Conditional admin writes one after another: each compares, then writes.
+  let conditionalWrites = Promise.resolve();
   // The data; every request applies its own connection's auth.
   let ruleDb = targaryen.database(rules, writtenValue(data, Date.now()));
   const listeners = listenerTree();
@@ -489,14 +495,16 @@ async function startDatabaseServer({
       return;
     }
     const target = url.searchParams.get('path') || '';
-    const answer = (status, body) => {
-      res.writeHead(status, { 'Content-Type': 'application/json' });
+    const answer = (status, body, headers = {}) => {
+      res.writeHead(status, { 'Content-Type': 'application/json', ...headers });
       res.end(JSON.stringify(body));
     };
+    const etagOf = (value) => `"${getFirebaseHash(value)}"`;
     if (req.method === 'GET') {
-      getData(target).then((value) => answer(200, value), (error) => answer(500, { error: error.message }));
+      getData(target).then((value) => answer(200, value, { ETag: etagOf(value) }), (error) => answer(500, { error: error.message }));
       return;
     }
+    const ifMatch = req.headers['if-match'];
     if (req.method !== 'PUT' && !(req.method === 'PATCH' && trimPath(target) === '')) {
       answer(405, { error: 'GET or PUT, or PATCH at the root' });
       return;
@@ -528,6 +536,16 @@ async function startDatabaseServer({
       }
       if (req.method === 'PATCH' && (typeof value !== 'object' || value === null || Array.isArray(value))) {
         answer(400, { error: 'PATCH takes a map of top-level keys' });
+        return;
+      }
+      if (ifMatch !== undefined && req.method === 'PUT') {
+        const compareAndWrite = async () => {
+          const current = await getData(target);
+          if (etagOf(current) !== ifMatch) return answer(412, { error: 'the value changed', value: current }, { ETag: etagOf(current) });
+          await setDataAt(target, value);
+          return answer(200, { ok: true }, { ETag: etagOf(await getData(target)) });
+        };
+        conditionalWrites = conditionalWrites.then(compareAndWrite).catch((error) => answer(error.status ?? 500, { error: error.message }));
         return;
       }
       const write = req.method === 'PATCH' ? replaceBranches(value) : setDataAt(target, value);

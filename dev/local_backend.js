@@ -110,6 +110,8 @@ async function startLocalBackend({
     databaseURL: `http://${host}:${database.port}/?ns=${PROJECT_ID}`,
     /** True when the database came back from `dataDir` rather than being seeded. */
     restored: database.restored,
+    /** True when the accounts came back from `dataDir`. */
+    accountsRestored: auth.restored,
     adminToken,
     database,
     auth,

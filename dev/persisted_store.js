@@ -13,55 +13,89 @@ const SLICE_MS = 10;
 const CHUNK_CHARS = 1 << 20;
 // After a failed save, the next try comes this much later.
 const RETRY_MS = 1000;
+const FRESH_HINT = 'npm start -- --fresh starts again from the demo catalogue with no accounts';
 
 function writeAtomically(file, text) {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;
-  const fd = fs.openSync(temp, 'w');
   try {
-    fs.writeSync(fd, text);
-    fs.fsyncSync(fd);
-  } finally {
-    fs.closeSync(fd);
+    const fd = fs.openSync(temp, 'w');
+    try {
+      fs.writeSync(fd, text);
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
+    }
+    fs.renameSync(temp, file);
+  } catch (error) {
+    // A folder in the file's place, a full disk: the old file stays, the temporary one goes.
+    fs.rmSync(temp, { force: true });
+    throw error;
   }
-  fs.renameSync(temp, file);
 }
 
 /** As writeAtomically, with the text given in pieces and the event loop served between them. */
 async function writeInSlices(file, pieces) {
   await fs.promises.mkdir(path.dirname(file), { recursive: true });
   const temp = `${file}.${process.pid}.tmp`;
-  const handle = await fs.promises.open(temp, 'w');
   try {
-    let text = '';
-    let since = performance.now();
-    for (const piece of pieces) {
-      text += piece;
-      if (text.length >= CHUNK_CHARS) {
-        await handle.write(text);
-        text = '';
-        since = performance.now();
-      } else if (performance.now() - since > SLICE_MS) {
-        await new Promise((resolve) => setImmediate(resolve));
-        since = performance.now();
+    const handle = await fs.promises.open(temp, 'w');
+    try {
+      let text = '';
+      let since = performance.now();
+      for (const piece of pieces) {
+        text += piece;
+        if (text.length >= CHUNK_CHARS) {
+          await handle.write(text);
+          text = '';
+          since = performance.now();
+        } else if (performance.now() - since > SLICE_MS) {
+          await new Promise((resolve) => setImmediate(resolve));
+          since = performance.now();
+        }
       }
+      await handle.write(text);
+      await handle.sync();
+    } finally {
+      await handle.close();
     }
-    await handle.write(text);
-    await handle.sync();
-  } finally {
-    await handle.close();
+    await fs.promises.rename(temp, file);
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
   }
-  await fs.promises.rename(temp, file);
 }
 
-const wholeText = (value) => [JSON.stringify(value === undefined ? null : value)];
+/** The text a value is kept as: an empty database is an empty map, so a file holding `null` is never taken. */
+const textOf = (value) => JSON.stringify(value === undefined || value === null ? {} : value);
+
+const wholeText = (value) => [textOf(value)];
+
+/** `pieces`, with a value that comes out as `null` written as an empty map. */
+function* keptPieces(pieces) {
+  const all = pieces[Symbol.iterator]();
+  const first = all.next();
+  if (first.done) {
+    yield '{}';
+    return;
+  }
+  const second = all.next();
+  if (second.done) {
+    yield first.value === 'null' ? '{}' : first.value;
+    return;
+  }
+  yield first.value;
+  yield second.value;
+  yield* all;
+}
 
 /**
  * @param {string} file
- * @param {{ log?: (line: string) => void, delayMs?: number, pieces?: (value: unknown) => Iterable<string> }} [options]
- *   `pieces` turns what `current()` gives into JSON text, a piece at a time.
+ * @param {{ log?: (line: string) => void, delayMs?: number, pieces?: (value: unknown) => Iterable<string>, shape?: (value: unknown) => string | null }} [options]
+ *   `pieces` turns what `current()` gives into JSON text, a piece at a time;
+ *   `shape` says why a parsed value is not what this file must hold, or null.
  */
-function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, pieces = wholeText } = {}) {
+function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, pieces = wholeText, shape = () => null } = {}) {
   let timer = null;
   let dirty = false;
   let saving = Promise.resolve();
@@ -70,7 +104,7 @@ function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, piec
   async function save(current) {
     dirty = false;
     try {
-      await writeInSlices(file, pieces(await current()));
+      await writeInSlices(file, keptPieces(pieces(await current())));
     } catch (error) {
       dirty = true;
       failure = error.message;
@@ -96,26 +130,43 @@ function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, piec
     timer.unref?.();
   }
 
+  function setAside(kind, reason) {
+    const aside = `${file}.${kind}-${Date.now()}`;
+    try {
+      fs.renameSync(file, aside);
+    } catch (error) {
+      throw new Error(`${file} ${reason}, and it could not be set aside (${error.message}); move it away, or ${FRESH_HINT}`);
+    }
+    log(`${file} ${reason}; kept it as ${aside} and started without it (${FRESH_HINT})`);
+    return undefined;
+  }
+
   return {
-    /** The stored value; undefined when there is none. An unreadable file is set aside, not lost. */
+    /**
+     * The stored value, null for an empty map; undefined when there is none.
+     * A file that cannot be read, or holds the wrong shape, is set aside, not lost.
+     */
     read() {
-      let text;
+      let stat;
       try {
-        text = fs.readFileSync(file, 'utf8');
+        stat = fs.statSync(file);
       } catch {
         return undefined;
       }
+      if (!stat.isFile()) return setAside('wrong', 'is not a file');
+      let value;
       try {
-        return JSON.parse(text);
-      } catch {
-        const aside = `${file}.unreadable-${Date.now()}`;
-        fs.renameSync(file, aside);
-        log(`${file} could not be read; kept it as ${aside} and started afresh`);
-        return undefined;
+        // Editors may start a file with a byte-order mark, which JSON.parse refuses.
+        value = JSON.parse(fs.readFileSync(file, 'utf8').replace(/^\uFEFF/, ''));
+      } catch (error) {
+        return setAside('unreadable', `could not be read (${error.message})`);
       }
+      const problem = shape(value);
+      if (problem) return setAside('wrong', problem);
+      return value !== null && typeof value === 'object' && !Array.isArray(value) && Object.keys(value).length === 0 ? null : value;
     },
     write(value) {
-      writeAtomically(file, JSON.stringify(value === undefined ? null : value));
+      writeAtomically(file, textOf(value));
     },
     /** Schedules a save of what `current()` gives. */
     changed(current) {

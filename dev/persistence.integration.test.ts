@@ -2,7 +2,7 @@
 // when it is killed without warning, and starts afresh only when asked.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -21,6 +21,7 @@ interface Running {
   authPort: number;
   imagesPort: number;
   restored: boolean;
+  accountsRestored: boolean;
 }
 
 const account = { name: 'Rita Restart', email: 'rita@example.com', sub: 'restart-rita', photoPath: '/avatars/ann.jpg' };
@@ -41,8 +42,12 @@ afterAll(async () => {
 });
 
 async function startBackend(...flags: string[]): Promise<Running> {
+  return startBackendIn(dataDir, ...flags);
+}
+
+async function startBackendIn(dir: string, ...flags: string[]): Promise<Running> {
   // A process group of its own, so a test can send it what a terminal's Ctrl-C sends.
-  const child = spawn(process.execPath, [join(__dirname, 'jest', 'backend_child.js'), dataDir, ...flags], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn(process.execPath, [join(__dirname, 'jest', 'backend_child.js'), dir, ...flags], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const address = await new Promise<Omit<Running, 'child' | 'errors'>>((resolve, reject) => {
@@ -123,7 +128,7 @@ describe('the local backend with a data folder', () => {
     ['stopped with SIGTERM', 'SIGTERM'],
   ])('gives the same account its uid and favourite after being %s', async (_how, signal) => {
     const again = await startBackend();
-    expect(again.restored).toBe(true);
+    expect([again.restored, again.accountsRestored]).toEqual([true, true]);
     const client = clientOf(again);
     const user = await signIn(client, again);
     expect(user.uid).toBe(uid);
@@ -155,5 +160,26 @@ describe('the local backend with a data folder', () => {
     await expect(client.database.read(['users', user.uid])).resolves.toBeNull();
     await expect(client.database.read(['categories', 'Nature', 'desc'])).resolves.toBe('Nature');
     await stopBackend(fresh, 'SIGTERM');
+  });
+});
+
+describe('the local backend with kept files that parse but are wrong', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'brivane-wrong-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('sets both aside, starts from the demo catalogue without accounts, and says it kept nothing', async () => {
+    writeFileSync(join(dir, 'database.json'), 'null');
+    writeFileSync(join(dir, 'auth-accounts.json'), '{}');
+    const started = await startBackendIn(dir);
+    expect([started.restored, started.accountsRestored]).toEqual([false, false]);
+    const client = clientOf(started);
+    await expect(client.database.read(['categories', 'Nature', 'desc'])).resolves.toBe('Nature');
+    const aside = readdirSync(dir).filter((name) => name.includes('.wrong-')).sort();
+    expect(aside).toEqual([expect.stringMatching(/^auth-accounts\.json\.wrong-\d+$/), expect.stringMatching(/^database\.json\.wrong-\d+$/)]);
+    expect(aside.map((name) => readFileSync(join(dir, name), 'utf8'))).toEqual(['{}', 'null']);
+    await stopBackend(started, 'SIGTERM');
   });
 });

@@ -12,6 +12,7 @@ const path = require('node:path');
 const { startDevServer } = require('./dev_server');
 const { PORT_RANGE, parsePort } = require('../src/utils/net_address');
 const { startLocalBackend } = require('./local_backend');
+const { claimDataDir } = require('./single_instance');
 const { ensureImages } = require('./generate-images');
 const { exportWeb } = require('./web_build');
 const { backendSettings, startWebServer } = require('./web_server');
@@ -26,6 +27,15 @@ function portFromEnv(name, raw, fallback) {
   return port;
 }
 
+/** What this start took back from DATA_DIR, and what it began anew. */
+function keptMessage({ restored, accountsRestored }) {
+  const fresh = 'npm start -- --fresh starts again from the demo catalogue';
+  if (restored && accountsRestored) return `Data and accounts kept from the last run in ${DATA_DIR} (${fresh}).`;
+  if (restored) return `Data kept from the last run in ${DATA_DIR}, with no accounts (${fresh}).`;
+  if (accountsRestored) return `Accounts kept from the last run in ${DATA_DIR}; database seeded with the demo catalogue (${fresh}).`;
+  return `Database seeded with the demo catalogue; data and accounts are kept in ${DATA_DIR}.`;
+}
+
 async function main(args) {
   const unknown = args.filter((arg) => arg !== '--fresh' && arg !== '--dev');
   if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (only --fresh is understood)`);
@@ -37,6 +47,7 @@ async function main(args) {
     imagesPort: portFromEnv('BRIVANE_IMAGES_PORT', process.env.BRIVANE_IMAGES_PORT, 9199),
     web: portFromEnv('PORT', process.env.PORT, 8081),
   };
+  const release = claimDataDir(DATA_DIR, { web: `http://${HOST}:${ports.web}`, database: `${HOST}:${ports.databasePort}` });
   await ensureImages();
   if (dev) console.log('Development mode: Expo serves the sources and reloads the page on every save.');
   else if (process.env.BRIVANE_SKIP_EXPORT === '1') console.log('Using the existing web build (BRIVANE_SKIP_EXPORT=1).');
@@ -68,16 +79,13 @@ async function main(args) {
     stopping = true;
     console.log('\nStopping…');
     await Promise.allSettled([web.stop(), backend.stop()]);
+    release();
     process.exit(signal === 'SIGINT' ? 0 : 143);
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 
-  console.log(
-    backend.restored
-      ? `Data and accounts kept from the last run in ${DATA_DIR} (npm start -- --fresh starts again from the demo catalogue).`
-      : `Database seeded with the demo catalogue; data and accounts are kept in ${DATA_DIR}.`,
-  );
+  console.log(keptMessage(backend));
   console.log(`Database ${HOST}:${backend.databasePort} · Auth emulator ${HOST}:${backend.authPort} · Images ${backend.imagesBase}`);
   console.log(`Brivane is running at ${web.url}`);
   console.log('Press Ctrl-C to stop.');

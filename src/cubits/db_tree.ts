@@ -1,4 +1,5 @@
 import { keyProblem } from '../models/db_keys';
+import { isMap as isMapOf, kindOf } from '../models/value_kinds';
 import type { DbValue } from '../platform/backend/backend';
 
 export type DbMap = { [key: string]: DbValue };
@@ -8,8 +9,9 @@ export class DataShapeError extends Error {
   override name = 'DataShapeError';
 }
 
+/** A node with children, as the loaders read it. */
 export function isMap(value: unknown): value is DbMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isMapOf<DbValue>(value);
 }
 
 function hasChildren(map: DbMap): boolean {
@@ -17,24 +19,6 @@ function hasChildren(map: DbMap): boolean {
     if (Object.prototype.hasOwnProperty.call(map, key)) return true;
   }
   return false;
-}
-
-/** "a string", "a map", …: the kind of a value as a person would say it. */
-export function kindOf(value: unknown): string {
-  if (value === null || value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'string':
-      return 'a string';
-    case 'number':
-      return 'a number';
-    case 'boolean':
-      return 'a boolean';
-    case 'object':
-      return 'a map';
-    default:
-      return `a ${typeof value}`;
-  }
 }
 
 /**

@@ -65,18 +65,52 @@ function pathProblem(segments) {
   return null;
 }
 
+// Names every JavaScript object has (Object.prototype's members): a child key
+// equal to one of them breaks clients that read a node as a plain object.
+// Written out rather than read from the runtime, so every platform gives the
+// same keys.
+const OBJECT_MEMBER_NAMES = new Set([
+  '__defineGetter__',
+  '__defineSetter__',
+  '__lookupGetter__',
+  '__lookupSetter__',
+  '__proto__',
+  'constructor',
+  'hasOwnProperty',
+  'isPrototypeOf',
+  'propertyIsEnumerable',
+  'toLocaleString',
+  'toString',
+  'valueOf',
+]);
+
+/**
+ * Why a key the database takes would still break the app's client, or null.
+ * @param {string} key
+ * @returns {string | null}
+ */
+function clientKeyProblem(key) {
+  return OBJECT_MEMBER_NAMES.has(key) ? `key "${key}" is a name every JavaScript object has, which the database client mistakes for its own` : null;
+}
+
 // A "%" that could be read as the start of an escape is escaped itself, so no
 // two texts share a key; any other "%" stays, as keys written before had it.
 const ESCAPED = /[.$#[\]/\u0000-\u001f\u007f]|%(?=[0-9A-Fa-f]{2})/g;
 
+/** @param {string} char */
+const escaped = (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
+
 /**
  * Any non-empty text as a key, distinct texts giving distinct keys: refused
- * characters become %XX. Text that needs no escape is its own key.
+ * characters become %XX, and so does the first letter of a name every
+ * object has (no other text escapes to "%68asOwnProperty"). Text that needs
+ * no escape is its own key.
  * @param {string} text
  * @returns {string}
  */
 function escapeKey(text) {
-  return text.replace(ESCAPED, (char) => '%' + char.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
+  if (OBJECT_MEMBER_NAMES.has(text)) return escaped(text[0]) + text.slice(1);
+  return text.replace(ESCAPED, escaped);
 }
 
-module.exports = { MAX_PATH_BYTES, utf8Bytes, keyProblem, isValidKey, pathProblem, escapeKey };
+module.exports = { MAX_PATH_BYTES, OBJECT_MEMBER_NAMES, utf8Bytes, keyProblem, clientKeyProblem, isValidKey, pathProblem, escapeKey };

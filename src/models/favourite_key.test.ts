@@ -1,4 +1,4 @@
-import { MAX_PATH_BYTES } from './db_keys';
+import { MAX_PATH_BYTES, OBJECT_MEMBER_NAMES } from './db_keys';
 import { FavouriteKeyError, favouriteKey, favouritePath } from './favourite_key';
 
 describe('favouriteKey', () => {
@@ -16,6 +16,12 @@ describe('favouriteKey', () => {
     ['text that looks like an escape', 'a%2Eb', 'a%252Eb'],
     ['lower-case hex after a percent sign', 'a%2eb', 'a%252eb'],
     ['percent sign before a refused character', '%.', '%%2E'],
+    ['a name every object has', 'hasOwnProperty', '%68asOwnProperty'],
+    ['the prototype itself', '__proto__', '%5F_proto__'],
+    ['another one', 'constructor', '%63onstructor'],
+    ['a member name in other case', 'HasOwnProperty', 'HasOwnProperty'],
+    ['a member name with more after it', 'toString2', 'toString2'],
+    ['a member name with a space', 'valueOf ', 'valueOf '],
   ])('%s', (_, title, key) => {
     expect(favouriteKey(title)).toBe(key);
   });
@@ -25,6 +31,8 @@ describe('favouriteKey', () => {
     ['x/y', 'x%2Fy'],
     ['%2E', '.'],
     ['50%25', '50%'],
+    ['hasOwnProperty', '%68asOwnProperty'],
+    ['toString', '%74oString'],
   ])('gives "%s" and "%s" different keys', (one, other) => {
     expect(favouriteKey(one)).not.toBe(favouriteKey(other));
   });
@@ -47,6 +55,12 @@ describe('favouriteKey', () => {
   it('keys contain none of the characters the database refuses', () => {
     const all = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code)).join('');
     expect(favouriteKey(all)).not.toMatch(/[.$#[\]/\x00-\x1f\x7f]/);
+  });
+
+  it('gives no title a key that is a member name of the objects of this runtime', () => {
+    const members = Object.getOwnPropertyNames(Object.prototype);
+    expect(members.filter((name) => !OBJECT_MEMBER_NAMES.has(name))).toEqual([]);
+    for (const name of members) expect(members).not.toContain(favouriteKey(name));
   });
 
   it('refuses an empty title with a message a person can read', () => {
@@ -81,6 +95,10 @@ describe('favouritePath', () => {
     ['an empty title', ''],
   ])('refuses %s', (_, title) => {
     expect(() => favouritePath(uid, 'nature', title)).toThrow(FavouriteKeyError);
+  });
+
+  it('refuses a category named like a member of every object', () => {
+    expect(() => favouritePath(uid, 'hasOwnProperty', 'Lake')).toThrow(/cannot be saved as a favourite \(key "hasOwnProperty" is a name every JavaScript object has/);
   });
 
   it('counts the category: a title that fits under a short one is refused under a long one', () => {

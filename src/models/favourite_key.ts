@@ -1,4 +1,4 @@
-import { escapeKey, pathProblem } from './db_keys';
+import { clientKeyProblem, escapeKey, pathProblem } from './db_keys';
 
 /** A title that cannot be stored as a favourite; its message is shown to the user. */
 export class FavouriteKeyError extends Error {
@@ -17,7 +17,7 @@ export function favouriteKey(title: string): string {
 /** Where the user's favourite entry for this wallpaper lives, checked before anything is written. */
 export function favouritePath(uid: string, category: string, title: string): string[] {
   const path = ['users', uid, 'favourites', category, favouriteKey(title)];
-  const problem = pathProblem(path);
+  const problem = pathProblem(path) ?? clientKeyProblem(category);
   if (problem) throw new FavouriteKeyError(`This wallpaper cannot be saved as a favourite (${problem})`);
   return path;
 }

@@ -6,7 +6,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { validateCatalogueText } = require('./validate');
+const { validateCatalogueBytes } = require('./validate');
 const { loadLocal, loadWithServiceAccount, parseHostPort } = require('./load');
 const { describePlans } = require('./plan');
 
@@ -90,15 +90,15 @@ async function main(args, { out = console.log, err = console.error, env = proces
     }
   }
 
-  let text;
+  let bytes;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    bytes = fs.readFileSync(file);
   } catch (error) {
     err(`cannot read ${file}: ${/** @type {Error} */ (error).message}`);
     return 1;
   }
   const name = path.basename(file);
-  const checked = validateCatalogueText(text);
+  const checked = validateCatalogueBytes(bytes);
   // How it will be written matters only for a catalogue that can be written at all.
   const planned = command === 'validate' && checked.errors === 0 ? describePlans(/** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (checked.tree)) : [];
   const problems = [...checked.problems, ...planned];

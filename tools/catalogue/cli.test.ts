@@ -46,6 +46,16 @@ describe('catalogue validate', () => {
     ]);
   });
 
+  it('refuses a file saved in Latin-1, naming the byte offset, where reading it as UTF-8 would change a title', async () => {
+    const latin1 = path.join(dir, 'latin1.json');
+    writeFileSync(latin1, Buffer.from(readFileSync(SAMPLE, 'utf8').replace('"Mt. Fuji', '"Café'), 'latin1'));
+    const offset = Buffer.from(readFileSync(SAMPLE, 'utf8')).indexOf('Mt. Fuji') + 'Caf'.length;
+    const { code, text } = await run('load', latin1, '--local', '127.0.0.1:1', '--admin-token', 't');
+    expect(code).toBe(1);
+    expect(text).toContain(`error   (root): not UTF-8: byte offset ${offset} `);
+    expect(text).toMatch(/nothing loaded$/);
+  });
+
   it('passes with warnings only', async () => {
     const warned = file('warned.json', { categories: {}, images: {} });
     const { code, text } = await run('validate', warned);

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { main } from './cli';
 import { loadLocal } from './load';
+import { LEASE_MS } from './load_lock';
 
 // Plain JS modules of the local backend, typed by hand where used.
 type DatabaseHandle = { port: number; stop(): Promise<void>; getData(path?: string): Promise<unknown> };
@@ -86,15 +87,26 @@ describe('loading with a service account', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('replaces categories and images in one update and keeps users', async () => {
+  const keyFile = () => {
+    const file = path.join(dir, 'key.json');
     const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
-    const keyFile = path.join(dir, 'key.json');
-    writeFileSync(keyFile, JSON.stringify({ type: 'service_account', project_id: 'demo-brivane', client_email: 'loader@demo-brivane.iam.gserviceaccount.com', private_key: privateKey }));
+    writeFileSync(file, JSON.stringify({ type: 'service_account', project_id: 'demo-brivane', client_email: 'loader@demo-brivane.iam.gserviceaccount.com', private_key: privateKey }));
+    return file;
+  };
 
-    const { code, text } = await run('load', SAMPLE_FILE, '--service-account', keyFile, '--database-url', 'https://demo-brivane.firebaseio.com');
+  it('replaces categories and images in one update and keeps users', async () => {
+    const { code, text } = await run('load', SAMPLE_FILE, '--service-account', keyFile(), '--database-url', 'https://demo-brivane.firebaseio.com');
     expect(text).toMatch(/Loaded 3 categories, 6 wallpapers into https:\/\/demo-brivane\.firebaseio\.com/);
     expect(text).not.toContain('PRIVATE KEY');
     expect(code).toBe(0);
+    expect(await server.getValue()).toEqual({ ...sample, users: USERS });
+  });
+
+  it('runs one of two loads at once and refuses the other through the same lock', async () => {
+    const key = keyFile();
+    const runs = await Promise.all([1, 2].map(() => run('load', SAMPLE_FILE, '--service-account', key, '--database-url', 'https://demo-brivane.firebaseio.com')));
+    expect(runs.map((r) => r.code).sort()).toEqual([0, 1]);
+    expect(runs.find((r) => r.code === 1)!.text).toMatch(/load failed: another catalogue load is running .*Nothing was written by this load; the database now lists \d+ categor/);
     expect(await server.getValue()).toEqual({ ...sample, users: USERS });
   });
 });
@@ -141,24 +153,47 @@ describe('a load that stops part-way', () => {
     };
   }
 
-  const load = (options: { bodyLimit: number; fetchImpl?: typeof fetch }) => loadLocal({ tree: next, host: '127.0.0.1', port: db.port, adminToken: TOKEN, ...options });
+  const load = (options: { bodyLimit: number; fetchImpl?: typeof fetch; now?: () => number }) => loadLocal({ tree: next, host: '127.0.0.1', port: db.port, adminToken: TOKEN, ...options });
 
-  // Staged (a 300-byte limit): 1 read images, 2-4 each category, 5 the category list, 6 the dropped category.
+  // 1-2 take the lock; then in one write: 3 the write; staged (a 300-byte limit): 3 read images,
+  // 4-6 each category, 7 the category list, 8 the dropped category.
   it.each<[string, number, number, RegExp, Record<string, number>]>([
-    ['in one write, at the write', 100000, 1, /one write, so the database holds the old catalogue or, if the write arrived, the new one/, { gone: 1, kept: 1 }],
-    ['before anything was written', 300, 1, /Nothing was written; the old catalogue is untouched/, { gone: 1, kept: 1 }],
-    ['at the first category', 300, 2, /images\/kept \(0 of 3 categories written before it\)\. The app still lists the old categories, each with wallpapers/, { gone: 1, kept: 1 }],
-    ['at the last category', 300, 4, /images\/new2 \(2 of 3 categories written before it\)/, { gone: 1, kept: 1 }],
-    ['at the category list', 300, 5, /while switching the category list after every category's wallpapers were written/, { gone: 1, kept: 1 }],
-    ['at removing a dropped category', 300, 6, /The new catalogue is in place; images\/gone remains stored but unlisted/, { kept: 1, new1: 1, new2: 1 }],
+    ['in one write, at the write', 100000, 3, /one write, so the database holds the old catalogue or, if the write arrived, the new one/, { gone: 1, kept: 1 }],
+    ['before anything was written', 300, 3, /Nothing was written; the old catalogue is untouched/, { gone: 1, kept: 1 }],
+    ['at the first category', 300, 4, /images\/kept \(0 of 3 categories written before it\)\. The app still lists the old categories, each with wallpapers/, { gone: 1, kept: 1 }],
+    ['at the last category', 300, 6, /images\/new2 \(2 of 3 categories written before it\)/, { gone: 1, kept: 1 }],
+    ['at the category list', 300, 7, /while switching the category list after every category's wallpapers were written/, { gone: 1, kept: 1 }],
+    ['at removing a dropped category', 300, 8, /The new catalogue is in place; images\/gone remains stored but unlisted/, { kept: 1, new1: 1, new2: 1 }],
   ])('stopped %s leaves every listed category with wallpapers, says so, and the next run finishes', async (_when, bodyLimit, stopAt, message, view) => {
-    await expect(load({ bodyLimit, fetchImpl: stoppingFetch(stopAt) })).rejects.toThrow(message);
+    const failure = (await load({ bodyLimit, fetchImpl: stoppingFetch(stopAt) }).then(() => new Error('the load went through'), (error: Error) => error)) as Error;
+    expect(failure.message).toMatch(message);
+    expect(failure.message).toMatch(/\(this load's catalogue lock stays until .*: another load is refused until then\)$/);
     db = await start();
     expect(await appView()).toEqual(view);
     expect(((await db.getData('users')) as unknown)).toEqual(USERS);
 
-    await load({ bodyLimit });
+    // The stopped load could not give its lock back: the next one runs once it has lapsed.
+    await expect(load({ bodyLimit })).rejects.toThrow(/another catalogue load is running .*Nothing was written by this load/);
+    await load({ bodyLimit, now: () => Date.now() + LEASE_MS });
     expect(await db.getData()).toEqual({ ...next, users: USERS });
+  });
+
+  it('lets one of two loads at once run and refuses the other, each saying what the database holds', async () => {
+    const other: Tree = {
+      categories: { kept: category('kept'), solo: category('solo') },
+      images: { kept: { w1: wallpaper('Kept other') }, solo: { w1: wallpaper('Solo') } },
+    };
+    const runs = await Promise.allSettled([
+      load({ bodyLimit: 300 }),
+      loadLocal({ tree: other, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 300 }),
+    ]);
+    expect(runs.map((run) => run.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = runs.find((run): run is PromiseRejectedResult => run.status === 'rejected')!.reason as Error;
+    expect(refused.message).toMatch(
+      /^another catalogue load is running \(.+ pid \d+, since .+ UTC; its lock lapses at .+ UTC unless that load renews it\)\. Nothing was written by this load; the database now lists \d categories \(.+\)\. Run this load again once that one has ended$/,
+    );
+    const winner = runs[0].status === 'fulfilled' ? next : other;
+    expect(await db.getData()).toEqual({ ...winner, users: USERS });
   });
 
   it('refuses, before writing, a category larger than one write', async () => {

@@ -5,6 +5,7 @@
 const fs = require('node:fs');
 
 const { PORT_RANGE, parsePort } = require('../../src/utils/net_address');
+const { withLoadLock } = require('./load_lock');
 const { megabytes, planLoad, WRITE_LIMITS } = require('./plan');
 
 const ANSWER_TIMEOUT_MS = 60000;
@@ -132,19 +133,37 @@ async function writeCatalogue({ tree, limit, target, log = () => undefined }) {
 }
 
 /**
+ * The write side of `target` with the load's lock checked before each write.
+ * @template {{ replaceBoth(branches: { categories: unknown, images: unknown }): Promise<unknown>, set(path: string, value: unknown): Promise<unknown> }} T
+ * @param {T} target @param {() => void} stillHeld @returns {T}
+ */
+const guardedBy = (target, stillHeld) => ({
+  ...target,
+  replaceBoth: async (branches) => {
+    stillHeld();
+    return target.replaceBoth(branches);
+  },
+  set: async (path, value) => {
+    stillHeld();
+    return target.set(path, value);
+  },
+});
+
+/**
  * Loads into the local database server of `npm start` through its admin
  * endpoint, which needs the token the server was started with.
- * @param {{ tree: unknown, host: string, port: number, adminToken: string, bodyLimit?: number, log?: (line: string) => void, fetchImpl?: typeof fetch }} options
+ * @param {{ tree: unknown, host: string, port: number, adminToken: string, bodyLimit?: number, log?: (line: string) => void, fetchImpl?: typeof fetch, now?: () => number }} options
  */
-async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMITS.local.bytes, log = () => undefined, fetchImpl = fetch }) {
+async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMITS.local.bytes, log = () => undefined, fetchImpl = fetch, now = Date.now }) {
   if (!adminToken) throw new Error('the local database needs its admin token: pass --admin-token or set BRIVANE_DB_ADMIN_TOKEN');
   const base = `http://${host}:${port}/.admin/data`;
-  const call = async (/** @type {'GET' | 'PUT' | 'PATCH'} */ method, /** @type {string} */ path, /** @type {unknown} */ body) => {
+  /** @param {'GET' | 'PUT' | 'PATCH'} method @param {string} path @param {unknown} [body] @param {Record<string, string>} [headers] */
+  const request = async (method, path, body, headers = {}) => {
     let response;
     try {
       response = await fetchImpl(`${base}?path=${encodeURIComponent(path)}`, {
         method,
-        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json' },
+        headers: { Authorization: `Bearer ${adminToken}`, 'Content-Type': 'application/json', ...headers },
         body: body === undefined ? undefined : JSON.stringify(body),
         signal: AbortSignal.timeout(ANSWER_TIMEOUT_MS),
       });
@@ -153,26 +172,47 @@ async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMIT
     }
     if (response.status === 401) throw new Error(`the database at ${host}:${port} refused the admin token`);
     if (response.status === 404) throw new Error(`${host}:${port} offers no admin endpoint (is it the local database server, started with an admin token?)`);
-    if (!response.ok) throw new Error(`${method} ${path || '/'} failed: ${response.status} ${(await response.text()).slice(0, 200)}`);
-    return response.json();
+    if (!response.ok && response.status !== 412) throw new Error(`${method} ${path || '/'} failed: ${response.status} ${(await response.text()).slice(0, 200)}`);
+    return response;
+  };
+  const call = async (/** @type {'GET' | 'PUT' | 'PATCH'} */ method, /** @type {string} */ path, /** @type {unknown} */ body) => (await request(method, path, body)).json();
+
+  /** Writes `update(current)` over `current` only, as the lock needs. */
+  const swap = async (/** @type {string} */ path, /** @type {(current: unknown) => unknown} */ update) => {
+    for (let attempt = 0; attempt < 5; attempt++) {
+      const read = await request('GET', path);
+      const etag = read.headers.get('etag');
+      if (!etag) throw new Error(`the database at ${host}:${port} offers no conditional writes; restart npm start with this checkout's version`);
+      const value = await read.json();
+      const next = update(value);
+      if (next === undefined) return { committed: false, value };
+      const written = await request('PUT', path, next, { 'If-Match': etag });
+      if (written.status !== 412) return { committed: true, value: next };
+    }
+    throw new Error(`${path} kept changing while this load tried to take it`);
   };
 
-  await writeCatalogue({
-    tree,
-    limit: bodyLimit,
-    log,
-    target: {
-      replaceBoth: (branches) => call('PATCH', '', branches),
-      set: (path, value) => call('PUT', path, value),
-      read: (path) => call('GET', path),
-    },
-  });
+  await withLoadLock({ swap, read: (path) => call('GET', path) }, async (stillHeld) => {
+    await writeCatalogue({
+      tree,
+      limit: bodyLimit,
+      log,
+      target: guardedBy(
+        {
+          replaceBoth: (branches) => call('PATCH', '', branches),
+          set: (path, value) => call('PUT', path, value),
+          read: (path) => call('GET', path),
+        },
+        stillHeld,
+      ),
+    });
 
-  const { categories, images } = catalogueBranches(tree);
-  const [storedCategories, storedImages] = await Promise.all([call('GET', 'categories'), call('GET', 'images')]);
-  if (!sameData(storedCategories, categories) || !sameData(storedImages, images)) {
-    throw new Error('the database does not hold what was written; it may have changed meanwhile or refused part of it');
-  }
+    const { categories, images } = catalogueBranches(tree);
+    const [storedCategories, storedImages] = await Promise.all([call('GET', 'categories'), call('GET', 'images')]);
+    if (!sameData(storedCategories, categories) || !sameData(storedImages, images)) {
+      throw new Error('the database does not hold what was written; it may have changed meanwhile or refused part of it');
+    }
+  }, { now });
 }
 
 /**
@@ -246,16 +286,26 @@ async function loadWithServiceAccount({ tree, serviceAccountFile, databaseUrl, l
   try {
     const root = adminDatabase.getDatabase(app).ref();
     log(`writing to ${url} as ${account.clientEmail}`);
-    await writeCatalogue({
-      tree,
-      limit: WRITE_LIMITS.firebase.bytes,
-      log,
-      target: {
-        replaceBoth: (branches) => answered(root.update(branches)),
-        set: (path, value) => answered(root.child(path).set(value)),
-        read: async (path) => (await answered(root.child(path).once('value'))).val(),
-      },
-    });
+    const read = async (/** @type {string} */ path) => (await answered(root.child(path).once('value'))).val();
+    const swap = async (/** @type {string} */ path, /** @type {(current: unknown) => unknown} */ update) => {
+      const result = await answered(root.child(path).transaction(update, undefined, false));
+      return { committed: result.committed, value: result.snapshot.val() };
+    };
+    await withLoadLock({ swap, read }, (stillHeld) =>
+      writeCatalogue({
+        tree,
+        limit: WRITE_LIMITS.firebase.bytes,
+        log,
+        target: guardedBy(
+          {
+            replaceBoth: (branches) => answered(root.update(branches)),
+            set: (path, value) => answered(root.child(path).set(value)),
+            read,
+          },
+          stillHeld,
+        ),
+      }),
+    );
   } finally {
     await adminApp.deleteApp(app).catch(() => undefined);
   }

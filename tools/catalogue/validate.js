@@ -3,7 +3,10 @@
 // before it is loaded. Pure: no files, no network, so tests and the command
 // share it.
 
-const { MAX_PATH_BYTES: MAX_KEY_BYTES, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
+const { Buffer } = require('node:buffer');
+
+const { MAX_PATH_BYTES: MAX_KEY_BYTES, clientKeyProblem, escapeKey, keyProblem, utf8Bytes } = require('../../src/models/db_keys');
+const { isMap, kindOf } = require('../../src/models/value_kinds');
 
 const CATEGORY_FIELDS = { thumbnail: 'address', desc: 'text' };
 const WALLPAPER_FIELDS = { title: 'text', desc: 'text', url: 'address' };
@@ -12,20 +15,6 @@ const WALLPAPER_FIELDS = { title: 'text', desc: 'text', url: 'address' };
  * @typedef {{ level: 'error' | 'warning', path: string, message: string }} Problem
  * @typedef {{ problems: Problem[], errors: number, warnings: number, categories: number, wallpapers: number }} Report
  */
-
-/** @param {unknown} value @returns {value is Record<string, unknown>} */
-function isMap(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** @param {unknown} value */
-function kindOf(value) {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'a list';
-  if (typeof value === 'object') return 'a map';
-  if (typeof value === 'string') return 'text';
-  return `a ${typeof value}`;
-}
 
 /** @param {Record<string, unknown>} map @param {string} key */
 const has = (map, key) => Object.prototype.hasOwnProperty.call(map, key);
@@ -63,9 +52,11 @@ function validateCatalogue(tree) {
   let categoryCount = 0;
   let wallpaperCount = 0;
 
-  /** Checks a key in a map the app iterates; false when it cannot be stored. */
+  /** Checks a key in a map the app iterates; false when it cannot be stored or read back. */
   const checkKey = (/** @type {string[]} */ path) => {
-    const reason = keyProblem(path[path.length - 1]);
+    const key = path[path.length - 1];
+    // Such a key would break every user's client, not only this entry.
+    const reason = keyProblem(key) ?? clientKeyProblem(key);
     if (reason) error(path, reason);
     return reason === null;
   };
@@ -209,6 +200,83 @@ function findDuplicateKeys(text) {
   return found;
 }
 
+// A catalogue is four levels deep (images/<category>/<wallpaper>/<field>);
+// the margin lets misplaced maps still be reported with their paths, and the
+// bound keeps a hostile file from exhausting memory in the checks below.
+const MAX_DEPTH = 32;
+
+/**
+ * Where the text first opens a map or list deeper than `limit`, or -1.
+ * @param {string} text
+ * @param {number} [limit]
+ */
+function tooDeepAt(text, limit = MAX_DEPTH) {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (char === '"') {
+      i++;
+      while (i < text.length && text[i] !== '"') i += text[i] === '\\' ? 2 : 1;
+    } else if (char === '{' || char === '[') {
+      depth++;
+      if (depth > limit) return i;
+    } else if (char === '}' || char === ']') {
+      depth--;
+    }
+  }
+  return -1;
+}
+
+/**
+ * The byte offset of the first sequence that is not UTF-8 (overlong forms,
+ * surrogates and values past U+10FFFF included), or -1.
+ * @param {Uint8Array} bytes
+ */
+function invalidUtf8At(bytes) {
+  const tail = (/** @type {number} */ at) => at < bytes.length && (bytes[at] & 0xc0) === 0x80;
+  for (let i = 0; i < bytes.length; ) {
+    const lead = bytes[i];
+    if (lead < 0x80) {
+      i++;
+      continue;
+    }
+    let length;
+    let low = 0x80;
+    let high = 0xbf;
+    if (lead >= 0xc2 && lead <= 0xdf) length = 2;
+    else if (lead >= 0xe0 && lead <= 0xef) {
+      length = 3;
+      if (lead === 0xe0) low = 0xa0;
+      if (lead === 0xed) high = 0x9f;
+    } else if (lead >= 0xf0 && lead <= 0xf4) {
+      length = 4;
+      if (lead === 0xf0) low = 0x90;
+      if (lead === 0xf4) high = 0x8f;
+    } else return i;
+    const second = bytes[i + 1];
+    if (i + 1 >= bytes.length || second < low || second > high) return i;
+    for (let k = 2; k < length; k++) if (!tail(i + k)) return i;
+    i += length;
+  }
+  return -1;
+}
+
+/**
+ * Checks a catalogue file's bytes: they must be UTF-8, whose bad bytes would
+ * otherwise turn silently into U+FFFD in a title.
+ * @param {Uint8Array} bytes
+ * @returns {Report & { tree: unknown }}
+ */
+function validateCatalogueBytes(bytes) {
+  const bad = invalidUtf8At(bytes);
+  if (bad >= 0) {
+    const shown = Array.from(bytes.subarray(bad, bad + 4), (byte) => byte.toString(16).padStart(2, '0')).join(' ');
+    const line = bytes.subarray(0, bad).reduce((count, byte) => count + (byte === 0x0a ? 1 : 0), 1);
+    return { ...summarise([{ level: 'error', path: '(root)', message: `not UTF-8: byte offset ${bad} (line ${line}) starts no character (bytes ${shown}); save the file as UTF-8` }], 0, 0), tree: undefined };
+  }
+  return validateCatalogueText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8'));
+}
+
 /**
  * Parses and checks catalogue text (a leading byte-order mark is skipped);
  * a syntax error is reported as a problem.
@@ -218,6 +286,10 @@ function findDuplicateKeys(text) {
 function validateCatalogueText(text) {
   // Editors on Windows often start UTF-8 files with a byte-order mark, which JSON.parse refuses.
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
+  const deep = tooDeepAt(text);
+  if (deep >= 0) {
+    return { ...summarise([{ level: 'error', path: '(root)', message: `nested more than ${MAX_DEPTH} levels deep ${lineAndColumn(text, deep)}; a catalogue is 4 levels deep` }], 0, 0), tree: undefined };
+  }
   let tree;
   try {
     tree = JSON.parse(text);
@@ -231,14 +303,18 @@ function validateCatalogueText(text) {
   return { ...summarise(problems, report.categories, report.wallpapers), tree };
 }
 
+/** @param {string} text @param {number} offset */
+function lineAndColumn(text, offset) {
+  const before = text.slice(0, offset);
+  const line = before.split('\n').length;
+  const column = before.length - before.lastIndexOf('\n');
+  return `(line ${line}, column ${column})`;
+}
+
 /** @param {string} text @param {string} message */
 function withLineAndColumn(text, message) {
   const position = /position (\d+)/.exec(message);
-  if (!position) return message;
-  const before = text.slice(0, Number(position[1]));
-  const line = before.split('\n').length;
-  const column = before.length - before.lastIndexOf('\n');
-  return `${message} (line ${line}, column ${column})`;
+  return position ? `${message} ${lineAndColumn(text, Number(position[1]))}` : message;
 }
 
-module.exports = { validateCatalogue, validateCatalogueText, findDuplicateKeys, keyProblem, formatPath, MAX_KEY_BYTES };
+module.exports = { validateCatalogue, validateCatalogueText, validateCatalogueBytes, MAX_DEPTH, findDuplicateKeys, keyProblem, formatPath, MAX_KEY_BYTES };

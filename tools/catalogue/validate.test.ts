@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findDuplicateKeys, formatPath, keyProblem, MAX_KEY_BYTES, validateCatalogue, validateCatalogueText } from './validate';
+import { findDuplicateKeys, formatPath, keyProblem, MAX_DEPTH, MAX_KEY_BYTES, validateCatalogue, validateCatalogueBytes, validateCatalogueText } from './validate';
 
 type Tree = Record<string, unknown>;
 
@@ -48,7 +48,7 @@ describe('validateCatalogue', () => {
       'categories as text, images as a number',
       { categories: 'nature', images: 3 },
       [
-        ['error', 'categories', /expected a map of keys, found text/],
+        ['error', 'categories', /expected a map of keys, found a string/],
         ['error', 'images', /expected a map of keys, found a number/],
       ],
     ],
@@ -63,7 +63,7 @@ describe('validateCatalogue', () => {
     [
       'a category node that is text',
       treeWith((t) => (t.categories.nature = 'Nature')),
-      [['error', 'categories/nature', /expected a map with "thumbnail", "desc", found text/]],
+      [['error', 'categories/nature', /expected a map with "thumbnail", "desc", found a string/]],
     ],
     [
       'category fields missing, mistyped, unknown',
@@ -148,6 +148,8 @@ describe('validateCatalogue', () => {
     ['DEL', 'a\x7f', /U\+007F/],
     ['nothing', '', /empty key/],
     ['769 bytes', '€'.repeat(256) + 'x', /769 bytes/],
+    ['the name of a method every object has', 'hasOwnProperty', /key "hasOwnProperty" is a name every JavaScript object has/],
+    ['the name of the constructor', 'constructor', /key "constructor" is a name every JavaScript object has/],
   ])('reports a key with %s at every level', (_, key, reason) => {
     const tree = treeWith((t) => {
       t.categories[key] = { desc: 'd', thumbnail: 'https://img.example.com/t.jpg' };
@@ -162,6 +164,24 @@ describe('validateCatalogue', () => {
     expect(keyProblem('€'.repeat(MAX_KEY_BYTES / 3))).toBeNull();
     expect(keyProblem('x'.repeat(MAX_KEY_BYTES))).toBeNull();
     expect(keyProblem('Mt Fuji (100%) - été ☀ ~!@&*')).toBeNull();
+  });
+});
+
+describe('keys that every JavaScript object has', () => {
+  it('refuses "__proto__" from the file at every level, where JSON.parse keeps it as a key', () => {
+    const text = JSON.stringify(goodTree())
+      .replace('"categories":{', '"categories":{"__proto__":{"desc":"d","thumbnail":"https://img.example.com/t.jpg"},')
+      .replace('"nature":{"w1"', '"nature":{"toString":{"title":"t","desc":"d","url":"https://img.example.com/t.jpg"},"w1"');
+    expect(validateCatalogueText(text).problems.map((p) => [p.level, p.path])).toEqual([
+      ['error', 'categories/__proto__'],
+      ['warning', 'categories/__proto__'],
+      ['error', 'images/nature/toString'],
+    ]);
+  });
+
+  it('takes such names as titles, which are never keys as they stand', () => {
+    const tree = treeWith((t) => (t.images.nature.w1 = wallpaper('hasOwnProperty')));
+    expect(validateCatalogue(tree).problems).toEqual([]);
   });
 });
 
@@ -184,6 +204,75 @@ describe('validateCatalogueText', () => {
     const text = JSON.stringify(goodTree()).replace('"w2":', '"w1":');
     const report = validateCatalogueText(text);
     expect(report.problems.map((p) => [p.level, p.path])).toEqual([['error', 'images/nature/w1']]);
+  });
+});
+
+describe('nesting', () => {
+  /** A good catalogue whose first wallpaper's title is `levels` nested lists. */
+  const nestedTitle = (levels: number) => JSON.stringify(goodTree()).replace('"title":"Mt. Fuji"', `"title":${'['.repeat(levels)}${']'.repeat(levels)}`);
+
+  it('reports a title nested to the limit as a wrong value, with its path', () => {
+    // The root, images, the category and the wallpaper hold the title's lists.
+    const report = validateCatalogueText(nestedTitle(MAX_DEPTH - 4));
+    expect(report.problems.map((p) => [p.path, p.message])).toEqual([['images/nature/w1/title', 'expected text, found a list']]);
+  });
+
+  it.each([
+    ['one level past the limit', nestedTitle(MAX_DEPTH - 3), /nested more than 32 levels deep \(line 1, column \d+\)/],
+    ['30,000 nested lists', `${'['.repeat(30000)}${']'.repeat(30000)}`, /nested more than 32 levels deep \(line 1, column 33\)/],
+    ['30,000 nested maps, unparsable too', '{"a":'.repeat(30000), /nested more than 32 levels deep/],
+  ])('refuses %s before parsing it', (_, text, message) => {
+    const report = validateCatalogueText(text);
+    expect(report.problems).toEqual([{ level: 'error', path: '(root)', message: expect.stringMatching(message) }]);
+    expect(report.tree).toBeUndefined();
+  });
+
+  it('does not count brackets inside texts, escaped quotes included', () => {
+    const text = JSON.stringify(treeWith((t) => (t.images.nature.w1 = wallpaper(`"${'['.repeat(100)}\\"{`))));
+    expect(validateCatalogueText(text).problems).toEqual([]);
+  });
+});
+
+describe('validateCatalogueBytes', () => {
+  /** The good catalogue with `bytes` in place of the first title's "XX", and where they start. */
+  function withTitleBytes(bytes: number[]): { file: Buffer; at: number } {
+    const text = JSON.stringify(treeWith((t) => (t.images.nature.w1 = wallpaper('Caf XX'))), null, 1);
+    const at = Buffer.from(text).indexOf('XX');
+    const file = Buffer.concat([Buffer.from(text).subarray(0, at), Buffer.from(bytes), Buffer.from(text).subarray(at + 2)]);
+    return { file, at };
+  }
+
+  it.each([
+    ['two-byte é', [0xc3, 0xa9], 'é'],
+    ['three-byte €', [0xe2, 0x82, 0xac], '€'],
+    ['the last three-byte character before the surrogates', [0xed, 0x9f, 0xbf], '\ud7ff'],
+    ['four-byte emoji', [0xf0, 0x9f, 0x8c, 0x84], '🌄'],
+    ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf], '\u{10ffff}'],
+  ])('takes %s as it is', (_, bytes, title) => {
+    const report = validateCatalogueBytes(withTitleBytes(bytes).file);
+    expect(report.errors).toBe(0);
+    expect((report.tree as { images: { nature: { w1: { title: string } } } }).images.nature.w1.title).toBe(`Caf ${title}`);
+  });
+
+  it('takes a byte-order mark at the start', () => {
+    const report = validateCatalogueBytes(Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from(JSON.stringify(goodTree()))]));
+    expect(report.problems).toEqual([]);
+  });
+
+  it.each([
+    ['Latin-1 é', [0xe9, 0x20], 0],
+    ['a continuation byte alone', [0x80], 0],
+    ['an overlong slash', [0xc0, 0xaf], 0],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf], 0],
+    ['a surrogate', [0xed, 0xa0, 0x80], 0],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80], 0],
+    ['a three-byte character cut short', [0xe2, 0x82], 0],
+    ['a good character, then 0xFF', [0xc3, 0xa9, 0xff], 2],
+  ])('refuses %s with the byte offset where it starts', (_, bytes, offsetInTitle) => {
+    const { file, at } = withTitleBytes(bytes);
+    const report = validateCatalogueBytes(file);
+    expect(report.problems).toEqual([{ level: 'error', path: '(root)', message: expect.stringContaining(`not UTF-8: byte offset ${at + offsetInTitle} (line `) }]);
+    expect(report.tree).toBeUndefined();
   });
 });
 

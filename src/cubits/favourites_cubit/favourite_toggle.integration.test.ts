@@ -9,7 +9,11 @@ import {
 } from '../../../dev/jest/test_backend';
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { AppUser, Backend } from '../../platform/backend/backend';
+import { WallpaperCubit } from '../wallpaper_cubit/wallpaper_cubit';
+import { WallpaperSuccess } from '../wallpaper_cubit/wallpaper_state';
 import { toggleFavourite, type ToggleHooks } from './favourite_toggle';
+import { FavouritesCubit } from './favourites_cubit';
+import { FavouritesSuccess } from './favourites_state';
 
 let backend: Backend;
 let user: AppUser;
@@ -86,5 +90,64 @@ describe('favourite toggle against the local database', () => {
     expect(toggleFavourite(wallpaper, signedOut, h)).toBeNull();
     expect(wallpaper.isFavourite).toBe(false);
     expect(h.signIns).toBe(1);
+  });
+});
+
+describe('titles named like the members of every JavaScript object', () => {
+  // Every name the database client could take for one of its own.
+  const names = Object.getOwnPropertyNames(Object.prototype);
+
+  it('marks, lists and unmarks each of them, and every category still loads', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const category = uniqueKey('members');
+    const wallpapers = names.map((name) => new WallpaperModel(`${name} desc`, name, `http://127.0.0.1/${name}.jpg`, category));
+    const h = hooks();
+    await Promise.all(wallpapers.map((wallpaper) => toggleFavourite(wallpaper, backend, h)));
+    expect(h.failures).toEqual([]);
+
+    const favourites = new FavouritesCubit(backend);
+    await favourites.fetchFavourites();
+    expect(favourites.state).toBeInstanceOf(FavouritesSuccess);
+    const listed = (favourites.state as FavouritesSuccess).favourites.filter((f) => f.category === category);
+    expect(listed.map((f) => f.id).sort()).toEqual([...names].sort());
+
+    await setServerData(['images', category], Object.fromEntries(names.map((name, i) => [`w${i}`, { title: name, desc: 'd', url: 'http://127.0.0.1/w.jpg' }])));
+    const loader = new WallpaperCubit(backend);
+    await loader.fetchWallpapers(category);
+    expect(loader.state).toBeInstanceOf(WallpaperSuccess);
+    expect((loader.state as WallpaperSuccess).wallpapers.every((w) => w.isFavourite)).toBe(true);
+
+    await Promise.all(wallpapers.map((wallpaper) => toggleFavourite(wallpaper, backend, h)));
+    expect(h.failures).toEqual([]);
+    expect((await favouritesOf())?.[category]).toBeUndefined();
+    await setServerData(['images', category], null);
+  });
+
+  it('reads a favourite stored earlier under the raw key "hasOwnProperty" and files it again', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
+    const category = uniqueKey('raw');
+    const stored = { desc: 'from before', title: 'hasOwnProperty', url: 'http://127.0.0.1/h.jpg' };
+    await setServerData(['users', user.uid, 'favourites', category, 'hasOwnProperty'], stored);
+
+    const favourites = new FavouritesCubit(backend);
+    await favourites.fetchFavourites();
+    expect(favourites.state).toBeInstanceOf(FavouritesSuccess);
+    expect((favourites.state as FavouritesSuccess).favourites.filter((f) => f.category === category).map((f) => f.id)).toEqual(['hasOwnProperty']);
+    expect(lines).toContain(`Favourite at users/${user.uid}/favourites/${category}/hasOwnProperty is under a key the app no longer writes; filing it again`);
+
+    // The new key is written first; the old one goes where the database lets it.
+    for (const deadline = Date.now() + 10000; !(await favouritesOf())?.[category]?.['%68asOwnProperty']; ) {
+      if (Date.now() > deadline) throw new Error(`not filed again: ${JSON.stringify(await favouritesOf())}`);
+    }
+    expect((await favouritesOf())?.[category]?.['%68asOwnProperty']).toEqual(stored);
+
+    // Unmarked from the list, it stays unmarked at the next load.
+    const [listed] = (favourites.state as FavouritesSuccess).favourites.filter((f) => f.category === category);
+    await toggleFavourite(listed, backend, hooks());
+    const again = new FavouritesCubit(backend);
+    await again.fetchFavourites();
+    expect((again.state as FavouritesSuccess).favourites.filter((f) => f.category === category)).toEqual([]);
+    expect((await favouritesOf())?.[category]).toBeUndefined();
   });
 });

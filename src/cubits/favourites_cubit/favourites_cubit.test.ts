@@ -89,6 +89,61 @@ describe('FavouritesCubit.fetchFavourites', () => {
     expect(states).toStrictEqual([new FavouritesLoading(), new FavouritesError(message)]);
   });
 
+  describe('an entry under a key every JavaScript object has', () => {
+    const raw = (title: string) => ({ title, desc: 'stored before', url: `http://img/${title}.jpg` });
+
+    /** Waits until the background re-filing has written and removed what `done` expects. */
+    async function refiled(backend: ReturnType<typeof fakeBackend>, done: () => boolean): Promise<void> {
+      for (const deadline = Date.now() + 5000; !done(); ) {
+        if (Date.now() > deadline) throw new Error(`re-filing not finished: ${JSON.stringify({ writes: backend.database.writes, removes: backend.database.removes })}`);
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+
+    it.each([
+      ['hasOwnProperty', '%68asOwnProperty'],
+      ['toString', '%74oString'],
+      ['__proto__', '%5F_proto__'],
+    ])('lists %s once and files it again under %s, with a console line', async (title, key) => {
+      const { lines, backend, states } = await load(withFavourites({ nature: { [title]: raw(title), Lake: fav('Lake') } }));
+      expect((states[1] as FavouritesSuccess).favourites.map((f) => [f.id, f.desc])).toEqual(
+        expect.arrayContaining([
+          [title, 'stored before'],
+          ['Lake', 'Lake saved'],
+        ]),
+      );
+      expect((states[1] as FavouritesSuccess).favourites).toHaveLength(2);
+      expect(lines).toContain(`Favourite at users/u1/favourites/nature/${title} is under a key the app no longer writes; filing it again`);
+      await refiled(backend, () => backend.database.removes.length > 0);
+      expect(backend.database.peek(['users', 'u1', 'favourites', 'nature'])).toEqual({ [key]: raw(title), Lake: fav('Lake') });
+    });
+
+    it('skips the old key once the new one holds the entry', async () => {
+      const { lines, backend, states } = await load(withFavourites({ nature: { valueOf: raw('valueOf'), '%76alueOf': raw('valueOf') } }));
+      expect((states[1] as FavouritesSuccess).favourites.map((f) => f.id)).toEqual(['valueOf']);
+      expect(lines).toContain('Favourite at users/u1/favourites/nature/valueOf is under a key the app no longer writes; skipped, its entry is kept under its new key');
+      expect(backend.database.writes).toEqual([]);
+    });
+
+    it('skips a whole category under such a key and lists the others', async () => {
+      const { lines, states } = await load(withFavourites({ constructor: { a: fav('a') }, city: { Tower: fav('Tower') } }));
+      expect((states[1] as FavouritesSuccess).favourites.map((f) => [f.category, f.id])).toEqual([['city', 'Tower']]);
+      expect(lines).toContainEqual(expect.stringMatching(/^Favourites skipped at users\/u1\/favourites\/constructor: key "constructor" is a name every JavaScript object has/));
+    });
+
+    it('keeps the old entry, with a console line, when the new one cannot be written', async () => {
+      const lines = captureConsole();
+      const stored = withFavourites({ nature: { isPrototypeOf: raw('isPrototypeOf') } });
+      const backend = fakeBackend(stored, 'u1');
+      backend.database.write.mockRejectedValueOnce(new Error('PERMISSION_DENIED'));
+      await new FavouritesCubit(backend).fetchFavourites();
+      await refiled(backend, () => lines.some((line) => line.includes('could not be filed again')));
+      expect(lines).toContain('Favourite at users/u1/favourites/nature/isPrototypeOf could not be filed again: PERMISSION_DENIED');
+      expect(backend.database.removes).toEqual([]);
+      expect(backend.database.peek(['users', 'u1', 'favourites', 'nature'])).toEqual({ isPrototypeOf: raw('isPrototypeOf') });
+    });
+  });
+
   it('publishes the description of a refused read', async () => {
     captureConsole();
     const backend = fakeBackend(null, 'u1');

@@ -7,7 +7,7 @@ import {
   FavouritesSuccess,
   type FavouritesState,
 } from './favourites_state';
-import { readFavourites } from './read_favourites';
+import { readFavourites, refileFavourite } from './read_favourites';
 
 /** Loads the signed-in user's favourites for the favourites tab. */
 export class FavouritesCubit extends LoaderCubit<FavouritesState> {
@@ -24,7 +24,7 @@ export class FavouritesCubit extends LoaderCubit<FavouritesState> {
         if (uid === null) throw new Error('Nobody is signed in');
         return this.backend.database.read(['users', uid, 'favourites']).then((value) => ({ uid, value }));
       },
-      ({ uid, value }) => new FavouritesSuccess(readFavourites(value, uid)),
+      ({ uid, value }) => new FavouritesSuccess(readFavourites(value, uid, { onMisfiled: refileFavourite(this.backend) })),
       (message) => new FavouritesError(message),
     );
   }

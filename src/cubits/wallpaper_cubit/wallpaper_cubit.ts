@@ -4,7 +4,7 @@ import { writeLines, writeLinesNow } from '../../utils/console_lines';
 import { printable } from '../../utils/describe_error';
 import { Slices } from '../../utils/next_task';
 import { isMap, requireKey, requireMap, text } from '../db_tree';
-import { readFavourites } from '../favourites_cubit/read_favourites';
+import { readFavourites, refileFavourite } from '../favourites_cubit/read_favourites';
 import { LoaderCubit } from '../loader_cubit';
 import {
   WallpaperError,
@@ -86,7 +86,14 @@ export class WallpaperCubit extends LoaderCubit<WallpaperState> {
         // A missing or malformed category fails before anything about the favourites.
         requireMap(catalogue.value, `images/${category}`);
         if (stored.status === 'rejected') throw stored.reason;
-        const favourites = uid === null ? [] : readFavourites(stored.value, uid, (favourite) => log(`url ==> ${favourite.url}`));
+        const favourites =
+          uid === null
+            ? []
+            : readFavourites(stored.value, uid, {
+                onEntry: (favourite) => log(`url ==> ${favourite.url}`),
+                onMisfiled: refileFavourite(this.backend),
+                log,
+              });
         return parseWallpapers(category, catalogue.value, favourites, log).then((wallpapers) => new WallpaperSuccess(wallpapers));
       },
       (message) => {
