@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
+import { useErrorLog } from '../utils/use_error_log';
 import { GridCell } from '../widgets/grid_cell';
 import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
@@ -28,13 +29,16 @@ const keyOf = (wallpaper: WallpaperModel) => `${wallpaper.category}/${wallpaper.
 export function FavouriteScreen() {
   const { backend } = usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [state, cubit] = useCubitState(FavouritesCubit);
+  const [current, cubit] = useCubitState(FavouritesCubit);
   const sizing = useSizing();
   const { W } = sizing;
   const { columns, cellAspectRatio } = gridLayout(sizing, WALLPAPER_TILE);
 
-  // Created anew each time the tab comes into view, and that is what loads;
-  // before the first paint, so a list the loader still holds is never shown.
+  // Created anew each time the tab comes into view, and that is what loads,
+  // before the first paint. The state the loader still holds from the last
+  // visit is never shown, nor its error written again.
+  const [stateBefore] = useState(current);
+  const state = current === stateBefore ? null : current;
   const loadedFor = useRef(backend.auth.currentUser?.uid ?? null);
   useLayoutEffect(() => {
     void cubit.fetchFavourites();
@@ -72,8 +76,9 @@ export function FavouriteScreen() {
     [openViewer, columns, cellAspectRatio],
   );
 
+  const signedIn = backend.auth.currentUser !== null;
   let body = null;
-  if (!backend.auth.currentUser) {
+  if (!signedIn) {
     body = (
       <View style={styles.centre}>
         <Button
@@ -101,9 +106,8 @@ export function FavouriteScreen() {
         <Text style={[styles.empty, { fontSize: 0.07 * W }]}>No Favourites Yet</Text>
       </ScrollView>
     );
-  } else if (state instanceof FavouritesError) {
-    console.log(`error ==> ${state.message}`);
   }
+  useErrorLog(signedIn && state instanceof FavouritesError ? state : null);
 
   return <TabPage>{body}</TabPage>;
 }
