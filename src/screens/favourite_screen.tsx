@@ -20,6 +20,7 @@ import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { TabPage } from '../widgets/tab_page';
+import { useOnePress } from '../widgets/use_one_press';
 import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.
@@ -62,9 +63,10 @@ export function FavouriteScreen() {
   );
 
   const refresh = useCallback(() => void cubit.fetchFavourites(), [cubit]);
+  const onePress = useOnePress();
   const openViewer = useCallback(
-    (wallpaper: WallpaperModel) => navigation.push('ViewWallpaperScreen', { wallpaper }),
-    [navigation],
+    (wallpaper: WallpaperModel) => onePress(() => navigation.push('ViewWallpaperScreen', { wallpaper })),
+    [navigation, onePress],
   );
 
   const renderItem = useCallback(
@@ -83,7 +85,7 @@ export function FavouriteScreen() {
       <View style={styles.centre}>
         <Button
           mode="elevated"
-          onPress={() => navigation.push('ProfileScreen')}
+          onPress={() => onePress(() => navigation.push('ProfileScreen'))}
           labelStyle={[styles.login, { fontSize: 0.03 * W }]}
         >
           YOU HAVE TO LOGIN FIRST
