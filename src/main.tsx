@@ -129,7 +129,7 @@ function defaultSteps(): StartupSteps {
   });
   /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
   const { createAds } = require('./platform/ads/ads') as typeof import('./platform/ads/ads');
-  const { createBackend } = require('./platform/backend/backend') as typeof import('./platform/backend/backend');
+  const { createBackend } = require('./platform/backend/firebase_backend') as typeof import('./platform/backend/firebase_backend');
   const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
   const { createPush } = require('./platform/push/push') as typeof import('./platform/push/push');
   const { createLocalNotifications } = require('./platform/local_notifications/local_notifications') as typeof import('./platform/local_notifications/local_notifications');
