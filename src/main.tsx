@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useReducer, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -28,6 +28,7 @@ import { withinTimeLimit } from './utils/time_limit';
 import { startAppFonts, useAppFonts } from './utils/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
+import { RenderErrorBoundary } from './widgets/render_error_boundary';
 
 /** The cubits above every screen, each made at its first lookup. */
 export function buildCubits(backend: Backend): CubitRegistry {
@@ -61,16 +62,20 @@ export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits
 
 /** The root: the providers and the navigation stack. */
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
+  // After a failure outside any page the whole tree starts again, on the home tab.
+  const [restarts, restart] = useReducer((n: number) => n + 1, 0);
   if (!useAppFonts()) return null;
   return (
-    <GestureRoot style={{ flex: 1 }}>
-      <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
-          <StatusBar style="dark" />
-          <AppNavigator initialRoute={initialRoute} />
-        </NavigationContainer>
-      </AppProviders>
-    </GestureRoot>
+    <RenderErrorBoundary onHome={restart}>
+      <GestureRoot key={restarts} style={{ flex: 1 }}>
+        <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
+            <StatusBar style="dark" />
+            <AppNavigator initialRoute={restarts > 0 ? 'MainScreen' : initialRoute} />
+          </NavigationContainer>
+        </AppProviders>
+      </GestureRoot>
+    </RenderErrorBoundary>
   );
 }
 
