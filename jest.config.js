@@ -15,7 +15,7 @@ module.exports = {
       transformIgnorePatterns,
       moduleNameMapper: nodeModuleNameMapper,
       testEnvironmentOptions: { customExportConditions: ['node', 'require', 'react-native'] },
-      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/dev/jest/quiet_console.js'],
     },
     {
       displayName: 'component',
@@ -28,7 +28,7 @@ module.exports = {
         '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
       ],
       // Each file pays seconds of module loading on its first test; jest's 5 s is not enough on a busy machine.
-      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/src/testing/wait_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/dev/jest/quiet_console.js', '<rootDir>/src/testing/wait_setup.ts'],
     },
     {
       // The browser's forms of components, rendered by react-dom in jsdom.
@@ -37,7 +37,7 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.web.test.tsx'],
       testPathIgnorePatterns: ignored,
       transformIgnorePatterns,
-      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/dev/jest/quiet_console.js'],
     },
     {
       displayName: 'integration',
@@ -48,7 +48,7 @@ module.exports = {
       moduleNameMapper: nodeModuleNameMapper,
       testEnvironmentOptions: { customExportConditions: ['node', 'require'] },
       // testTimeout is not a per-project option; the timeout is set in a setup file.
-      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js'],
+      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/dev/jest/quiet_console.js'],
       globalSetup: '<rootDir>/dev/jest/integration_setup.js',
       globalTeardown: '<rootDir>/dev/jest/integration_teardown.js',
     },

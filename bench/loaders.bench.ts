@@ -8,7 +8,8 @@ import { FavouritesSuccess } from '../src/cubits/favourites_cubit/favourites_sta
 import { readFavourites } from '../src/cubits/favourites_cubit/read_favourites';
 import { parseWallpapers, WallpaperCubit } from '../src/cubits/wallpaper_cubit/wallpaper_cubit';
 import { WallpaperSuccess } from '../src/cubits/wallpaper_cubit/wallpaper_state';
-import { closeBackend, createBackend, type Backend, type DbValue, type RealtimeDatabase } from '../src/platform/backend/backend';
+import type { Backend, DbValue, RealtimeDatabase } from '../src/platform/backend/backend';
+import { closeBackend, createBackend } from '../src/platform/backend/firebase_backend';
 import { BENCH_CATEGORY, favouritesNode, wallpaperNode } from './fixtures';
 import { median, print, quietly, time } from './stats';
 

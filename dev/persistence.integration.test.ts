@@ -6,7 +6,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createBackend, type Backend } from '../src/platform/backend/backend';
+import type { Backend } from '../src/platform/backend/backend';
+import { createBackend } from '../src/platform/backend/firebase_backend';
 import { demoIdToken } from '../src/platform/google_sign_in/web/demo_accounts';
 import { closeTestBackend } from './jest/test_backend';
 

@@ -1,7 +1,7 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { useReducer, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -29,6 +29,7 @@ import { withinTimeLimit } from './utils/time_limit';
 import { startAppFonts, useAppFonts } from './utils/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
 import { MessageHost } from './widgets/message_host';
+import { RenderErrorBoundary } from './widgets/render_error_boundary';
 
 /** The cubits above every screen, each made at its first lookup. */
 export function buildCubits(backend: Backend): CubitRegistry {
@@ -62,16 +63,20 @@ export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits
 
 /** The root: the providers and the navigation stack. */
 export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
+  // After a failure outside any page the whole tree starts again, on the home tab.
+  const [restarts, restart] = useReducer((n: number) => n + 1, 0);
   if (!useAppFonts()) return null;
   return (
-    <GestureRoot style={{ flex: 1 }} onLayout={releaseLaunchScreen}>
-      <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
-          <StatusBar style="dark" />
-          <AppNavigator initialRoute={initialRoute} />
-        </NavigationContainer>
-      </AppProviders>
-    </GestureRoot>
+    <RenderErrorBoundary onHome={restart}>
+      <GestureRoot key={restarts} style={{ flex: 1 }} onLayout={releaseLaunchScreen}>
+        <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
+          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
+            <StatusBar style="dark" />
+            <AppNavigator initialRoute={restarts > 0 ? 'MainScreen' : initialRoute} />
+          </NavigationContainer>
+        </AppProviders>
+      </GestureRoot>
+    </RenderErrorBoundary>
   );
 }
 
@@ -130,7 +135,7 @@ function defaultSteps(): StartupSteps {
   });
   /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
   const { createAds } = require('./platform/ads/ads') as typeof import('./platform/ads/ads');
-  const { createBackend } = require('./platform/backend/backend') as typeof import('./platform/backend/backend');
+  const { createBackend } = require('./platform/backend/firebase_backend') as typeof import('./platform/backend/firebase_backend');
   const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
   const { createPush } = require('./platform/push/push') as typeof import('./platform/push/push');
   const { startAds } = require('./utils/ads_startup') as typeof import('./utils/ads_startup');

@@ -6,6 +6,7 @@ import type { RootStackParamList } from './routes';
 import { laterScreensNow, loadLaterScreens } from './screens/load_later_screens';
 import { SplashScreen } from './screens/splash_screen';
 import { AppColors } from './utils/app_colors';
+import { RenderErrorBoundary } from './widgets/render_error_boundary';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -62,7 +63,14 @@ function useLaterScreensAfterFirstPaint(): void {
 export function AppNavigator({ initialRoute = 'SplashScreen' }: { initialRoute?: keyof RootStackParamList }) {
   useLaterScreensAfterFirstPaint();
   return (
-    <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName={initialRoute}
+      screenOptions={{ headerShown: false }}
+      // A page that fails while drawing fails alone; its way out starts the stack afresh on the home tab.
+      screenLayout={({ children, navigation }) => (
+        <RenderErrorBoundary onHome={() => navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] })}>{children}</RenderErrorBoundary>
+      )}
+    >
       <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MainScreen" getComponent={laterScreen('MainScreen')} />
       <Stack.Screen name="ProfileScreen" getComponent={laterScreen('ProfileScreen')} />

@@ -1,7 +1,8 @@
 // Backends for integration tests, pointed at the local servers that the
 // integration setup started (their addresses come in BRIVANE_TEST_* variables).
 
-import { closeBackend, createBackend, type AppUser, type Backend } from '../../src/platform/backend/backend';
+import type { AppUser, Backend } from '../../src/platform/backend/backend';
+import { closeBackend, createBackend } from '../../src/platform/backend/firebase_backend';
 import { DEMO_ACCOUNTS, demoIdToken, type DemoAccount } from '../../src/platform/google_sign_in/web/demo_accounts';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module shared with the dev servers

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { CubitRegistry, type Closable, type Cubit, type CubitClass, type StateOf } from './cubit';
 
@@ -22,10 +22,9 @@ export function useCubit<C extends Closable>(type: CubitClass<C>): C {
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any state type; the result is typed from C
 export function useCubitState<C extends Cubit<any>>(type: CubitClass<C>): [StateOf<C>, C] {
   const cubit = useCubit(type);
-  const state = useSyncExternalStore(
-    (onChange) => cubit.subscribe(onChange),
-    (): StateOf<C> => cubit.state,
-    (): StateOf<C> => cubit.state,
-  );
+  // A new function at each render would make React subscribe again every time.
+  const subscribe = useCallback((onChange: () => void) => cubit.subscribe(onChange), [cubit]);
+  const current = useCallback((): StateOf<C> => cubit.state, [cubit]);
+  const state = useSyncExternalStore(subscribe, current, current);
   return [state, cubit];
 }

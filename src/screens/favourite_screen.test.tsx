@@ -100,14 +100,23 @@ describe('FavouriteScreen', () => {
     expect(screen.getByLabelText('Tower')).toBeTruthy();
   });
 
-  it('after a failed load shows nothing and writes the error at each redraw', async () => {
+  it('after a failed load shows nothing and writes the error once per failed load, however often it redraws', async () => {
     const backend = fakeBackend({ users: { 'u-1': { favourites: { nature: 'not a map' } } } }, ANN);
     await openFavourites(backend);
     const errors = () => log.mock.calls.filter(([line]) => String(line).startsWith('error ==> '));
-    expect(errors().length).toBeGreaterThan(0);
+    expect(errors()).toHaveLength(1);
+    // The same user reported again redraws the tab without a new load.
+    for (let i = 0; i < 3; i += 1) act(() => backend.auth.setUser(ANN));
+    expect(backend.database.read).toHaveBeenCalledTimes(1);
+    expect(errors()).toHaveLength(1);
     expect(screen.queryByText('No Favourites Yet')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
     expect(screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function')).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Home'));
+    await screen.findByText('Home page');
+    fireEvent.press(screen.getByLabelText('Favourites'));
+    await act(async () => undefined);
+    expect(errors()).toHaveLength(2);
   });
 
   it('a tap opens the viewer with the listed record itself', async () => {
@@ -135,7 +144,7 @@ describe('FavouriteScreen', () => {
   it('asks who is signed in at each redraw', async () => {
     const { backend, cubit } = await openFavourites();
     expect(screen.getByLabelText('Lake')).toBeTruthy();
-    backend.auth.setUser(null);
+    act(() => backend.auth.setUser(null));
     await act(async () => cubit.fetchFavourites());
     expect(screen.getByText('YOU HAVE TO LOGIN FIRST')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -14,11 +14,13 @@ import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
+import { useErrorLog } from '../utils/use_error_log';
 import { GridCell } from '../widgets/grid_cell';
 import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { TabPage } from '../widgets/tab_page';
+import { useOnePress } from '../widgets/use_one_press';
 import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.
@@ -28,13 +30,16 @@ const keyOf = (wallpaper: WallpaperModel) => `${wallpaper.category}/${wallpaper.
 export function FavouriteScreen() {
   const { backend } = usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [state, cubit] = useCubitState(FavouritesCubit);
+  const [current, cubit] = useCubitState(FavouritesCubit);
   const sizing = useSizing();
   const { W } = sizing;
   const { columns, cellAspectRatio } = gridLayout(sizing, WALLPAPER_TILE);
 
-  // Created anew each time the tab comes into view, and that is what loads;
-  // before the first paint, so a list the loader still holds is never shown.
+  // Created anew each time the tab comes into view, and that is what loads,
+  // before the first paint. The state the loader still holds from the last
+  // visit is never shown, nor its error written again.
+  const [stateBefore] = useState(current);
+  const state = current === stateBefore ? null : current;
   const loadedFor = useRef(backend.auth.currentUser?.uid ?? null);
   useLayoutEffect(() => {
     void cubit.fetchFavourites();
@@ -58,9 +63,10 @@ export function FavouriteScreen() {
   );
 
   const refresh = useCallback(() => void cubit.fetchFavourites(), [cubit]);
+  const onePress = useOnePress();
   const openViewer = useCallback(
-    (wallpaper: WallpaperModel) => navigation.push('ViewWallpaperScreen', { wallpaper }),
-    [navigation],
+    (wallpaper: WallpaperModel) => onePress(() => navigation.push('ViewWallpaperScreen', { wallpaper })),
+    [navigation, onePress],
   );
 
   const renderItem = useCallback(
@@ -72,13 +78,14 @@ export function FavouriteScreen() {
     [openViewer, columns, cellAspectRatio],
   );
 
+  const signedIn = backend.auth.currentUser !== null;
   let body = null;
-  if (!backend.auth.currentUser) {
+  if (!signedIn) {
     body = (
       <View style={styles.centre}>
         <Button
           mode="elevated"
-          onPress={() => navigation.push('ProfileScreen')}
+          onPress={() => onePress(() => navigation.push('ProfileScreen'))}
           labelStyle={[styles.login, { fontSize: 0.03 * W }]}
         >
           YOU HAVE TO LOGIN FIRST
@@ -101,9 +108,8 @@ export function FavouriteScreen() {
         <Text style={[styles.empty, { fontSize: 0.07 * W }]}>No Favourites Yet</Text>
       </ScrollView>
     );
-  } else if (state instanceof FavouritesError) {
-    console.log(`error ==> ${state.message}`);
   }
+  useErrorLog(signedIn && state instanceof FavouritesError ? state : null);
 
   return <TabPage>{body}</TabPage>;
 }

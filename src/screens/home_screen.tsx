@@ -20,6 +20,7 @@ import { firstScreenCells, gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { TabPage } from '../widgets/tab_page';
 import { usePrefetchedTiles } from '../widgets/tile_image';
+import { useOnePress } from '../widgets/use_one_press';
 
 const keyOf = (category: CategoryModel) => category.id;
 
@@ -42,12 +43,14 @@ export function HomeScreen() {
   );
   const showInterstitialAd = useHeldAd(loadInterstitial);
 
+  const onePress = useOnePress();
   const openCategory = useCallback(
-    (category: CategoryModel) => {
-      showInterstitialAd();
-      navigation.push('WallpapersScreen', { category: category.id });
-    },
-    [navigation, showInterstitialAd],
+    (category: CategoryModel) =>
+      onePress(() => {
+        showInterstitialAd();
+        navigation.push('WallpapersScreen', { category: category.id });
+      }),
+    [navigation, onePress, showInterstitialAd],
   );
 
   const refresh = useCallback(() => void cubit.fetchCategories(), [cubit]);

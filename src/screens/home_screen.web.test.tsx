@@ -57,7 +57,7 @@ function catalogue(count: number): DbValue {
 async function showHome(count: number) {
   const ports = fakePorts({ backend: fakeBackend(catalogue(count)) });
   const release = (ports.backend.database as ReturnType<typeof fakeBackend>['database']).hold(['categories']);
-  const navigation = { push: jest.fn() };
+  const navigation = { push: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   await act(async () =>
     dom.root().render(
       <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>

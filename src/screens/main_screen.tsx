@@ -19,6 +19,7 @@ import { BottomBar, type BarItemIndex } from '../widgets/bottom_bar';
 import { useDrawerDrag } from '../widgets/drawer_drag';
 import { LeaveDialog } from '../widgets/leave_dialog';
 import { useShareNotice } from '../widgets/share_notice';
+import { useOnePress } from '../widgets/use_one_press';
 import { FavouriteScreen } from './favourite_screen';
 import { HomeScreen } from './home_screen';
 
@@ -84,9 +85,11 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
     return true;
   });
 
+  const onePress = useOnePress();
+  const openProfile = () => onePress(() => navigation.push('ProfileScreen'));
   const onBarItem = (index: BarItemIndex) => {
     if (index === 2) {
-      navigation.push('ProfileScreen');
+      openProfile();
       return;
     }
     setCurrentTab(index);
@@ -94,7 +97,7 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   };
 
   const entryActions: Record<DrawerEntryKey, () => unknown> = {
-    profile: () => navigation.push('ProfileScreen'),
+    profile: openProfile,
     favourites: () => setCurrentTab(0),
     apps: () => links.open(new Strings().developerPage.href, 'outsideApp'),
     facebook: () => links.open(new Strings().facebookPage.href, 'outsideApp'),

@@ -22,6 +22,12 @@ async function openViewer(url = 'https://img.test/lake.jpg') {
   return wallpaper;
 }
 
+/** The image loads; its gestures take hold a frame later, which is let pass here. */
+async function loadImage() {
+  fireEvent(screen.getByLabelText('Wallpaper'), 'load', loaded());
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 const controls = ['Back', 'Share', 'Download', 'Favourite', 'Set as wallpaper'];
 const shownControls = () => controls.filter((label) => screen.queryByLabelText(label) !== null);
 
@@ -46,7 +52,7 @@ describe('ViewWallpaperScreen', () => {
   it('shows no controls while the image loads, and all of them once it has', async () => {
     await openViewer();
     expect(shownControls()).toEqual([]);
-    fireEvent(screen.getByLabelText('Wallpaper'), 'load', loaded());
+    await loadImage();
     expect(shownControls()).toEqual(controls);
   });
 
@@ -87,7 +93,7 @@ describe('ViewWallpaperScreen', () => {
     { window: [1280, 800], back: { left: 14.4, top: 32, width: 62.4, height: 40 }, bar: { left: 520, right: 520, bottom: 40, height: 48 } },
   ])('places the back button and the action bar for a $window window after a change of size', async ({ window, back, bar }) => {
     await openViewer();
-    fireEvent(screen.getByLabelText('Wallpaper'), 'load', loaded());
+    await loadImage();
     setWindow(window[0], window[1]);
     expect(screen.getByLabelText('Wallpaper')).toHaveStyle({ width: window[0], height: window[1] });
     expectCloseStyle('Back', back);

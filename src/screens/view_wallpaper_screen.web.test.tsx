@@ -27,7 +27,7 @@ beforeEach(() => mockRefused.clear());
 async function openViewer(): Promise<void> {
   const ports = fakePorts();
   const wallpaper = new WallpaperModel('A lake', 'Lake', URL_, 'nature');
-  const navigation = { goBack: jest.fn(), push: jest.fn() };
+  const navigation = { goBack: jest.fn(), push: jest.fn(), isFocused: () => true, addListener: () => () => undefined };
   const props = { navigation, route: { params: { wallpaper } } } as unknown as ScreenProps<'ViewWallpaperScreen'>;
   await act(async () =>
     dom.root().render(

@@ -29,6 +29,7 @@ import { CentredLoading } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { RewardGateDialog } from '../widgets/reward_gate_dialog';
 import { useGrowingList } from '../widgets/use_growing_list';
+import { useOnePress } from '../widgets/use_one_press';
 import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
 
 /** Key of the tap counter shared by every category and kept across runs. */
@@ -114,13 +115,15 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     [openViewer, saveClickCount],
   );
 
+  const onePress = useOnePress();
   const onTileTap = useCallback(
-    (wallpaper: WallpaperModel) => {
-      const pending = countLoaded.current;
-      if (pending) void pending.then(() => countTap(wallpaper));
-      else countTap(wallpaper);
-    },
-    [countTap],
+    (wallpaper: WallpaperModel) =>
+      onePress(() => {
+        const pending = countLoaded.current;
+        if (pending) return pending.then(() => countTap(wallpaper));
+        countTap(wallpaper);
+      }),
+    [countTap, onePress],
   );
 
   const gateBack = () => {

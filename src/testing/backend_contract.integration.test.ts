@@ -5,6 +5,7 @@
 import {
   closeTestBackends,
   makeTestBackend,
+  muteRefusedWriteWarnings,
   setServerData,
   testBackendAddress,
   uniqueKey,
@@ -57,6 +58,8 @@ function reported(backend: Backend, matches: (user: AppUser | null) => boolean):
   });
 }
 
+// The refused writes below are expected; the client warns of each on the console.
+beforeAll(() => muteRefusedWriteWarnings());
 afterAll(() => closeTestBackends());
 
 describe.each(subjects)('%s', (_name, subjectOf) => {

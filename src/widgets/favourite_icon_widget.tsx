@@ -12,6 +12,7 @@ import { describeError } from '../utils/describe_error';
 import { toggleStateProps } from '../utils/toggle_state';
 import { ActionIconButton } from './action_icon_button';
 import { useMessages } from './message_host';
+import { useOnePress } from './use_one_press';
 
 /** The record's flag, redrawn whenever any heart of the same record changes it. */
 function useIsFavourite(wallpaper: WallpaperModel): boolean {
@@ -25,10 +26,11 @@ export function FavouriteIconWidget({ wallpaper }: { wallpaper: WallpaperModel }
   const messages = useMessages();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const isFavourite = useIsFavourite(wallpaper);
+  const onePress = useOnePress();
 
   const toggle = () =>
     void toggleFavourite(wallpaper, backend, {
-      openSignIn: () => navigation.push('ProfileScreen'),
+      openSignIn: () => onePress(() => navigation.push('ProfileScreen')),
       failed(error) {
         console.log(`error ==> ${describeError(error)}`);
         messages.show({ text: 'Error! Try again!', background: Palette.red });

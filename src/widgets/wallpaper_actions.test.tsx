@@ -23,6 +23,8 @@ import { memoryFiles, resetMemoryFileSystem } from '../testing/memory_file_syste
 import { createHandedOverFiles } from '../platform/android/handed_over_files.native';
 import { createWallpaperSetter } from '../platform/wallpaper_setter/wallpaper_setter.native';
 import { SetWallpaperIconWidget } from './set_wallpaper_icon_widget';
+import { createFetchHttp } from '../platform/http/http_fetch';
+import { SILENCE_LIMIT_MS } from '../utils/silence_limit';
 
 // The Android wallpaper setter itself, over an in-memory cache and a stand-in intent launcher.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a mock factory runs before the imports
@@ -204,6 +206,32 @@ describe('DownloadIconWidget', () => {
     await settle();
     expect(texts()).toEqual([['Downloading...', null], ['Downloading...', null], green, red]);
     expect(ports.gallery.saveImage).toHaveBeenCalledTimes(1);
+  });
+
+  it('a server that goes silent ends in the red message after the limit, and the next press downloads', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // The first request is taken and never answered; the second is answered at once.
+      const answers = ['hang', 'answer'];
+      const fetchImpl = jest.fn((_url: unknown, init?: RequestInit) =>
+        answers.shift() === 'hang'
+          ? new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)))
+          : Promise.resolve(new Response(JPEG, { status: 200, headers: { 'content-type': 'image/jpeg' } })),
+      ) as unknown as typeof fetch;
+      const ports = fakePorts({ http: createFetchHttp(fetchImpl) });
+      await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
+      fireEvent.press(screen.getByLabelText('Download'));
+      await act(() => jest.advanceTimersByTimeAsync(SILENCE_LIMIT_MS - 1));
+      expect(texts()).toEqual([['Downloading...', null]]);
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(texts()).toEqual([['Downloading...', null], red]);
+      fireEvent.press(screen.getByLabelText('Download'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(texts()).toEqual([['Downloading...', null], red, ['Downloading...', null], green]);
+      expect(ports.gallery.saveImage).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('finishes the save after the viewer is left', async () => {

@@ -10,7 +10,8 @@ import {
   testBackendAddress,
   uniqueKey,
 } from '../../../dev/jest/test_backend';
-import { closeBackend, createBackend, type AppUser, type Backend, type ReadOptions } from './backend';
+import type { AppUser, Backend, ReadOptions } from './backend';
+import { closeBackend, createBackend } from './firebase_backend';
 import { InvalidPathError } from './database_path';
 import { DEMO_ACCOUNTS } from '../google_sign_in/web/demo_accounts';
 

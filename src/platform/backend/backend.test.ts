@@ -1,7 +1,9 @@
 import { get } from 'firebase/database';
-import { createServer } from 'node:net';
+import { createServer as createHttpServer, type IncomingMessage } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 
-import { closeBackend, createBackend, LOCAL_READ_TIMEOUT_MS, type Backend } from './backend';
+import type { Backend } from './backend';
+import { closeBackend, createBackend, LOCAL_READ_TIMEOUT_MS, type BackendConfig } from './firebase_backend';
 
 // A read the database never answers.
 jest.mock('firebase/database', () => ({
@@ -18,8 +20,9 @@ function closedPort(): Promise<number> {
   });
 }
 
-function backendFor(port: number, local: boolean): Backend {
+function backendFor(port: number, local: boolean, extra: Partial<BackendConfig> = {}): Backend {
   return createBackend({
+    ...extra,
     options: {
       apiKey: 'test-key',
       appId: '1:0:web:0',
@@ -84,6 +87,48 @@ describe('a public read whose REST answer is not the node', () => {
     void backend.database.read(['categories'], { public: true }).catch(() => undefined);
     while (clientGet.mock.calls.length === 0) await new Promise((resolve) => setImmediate(resolve));
     expect(clientGet).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a public read whose REST answer never comes', () => {
+  const clientGet = jest.mocked(get);
+  let backend: Backend | null = null;
+  beforeEach(() => clientGet.mockClear());
+  afterEach(async () => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+    if (backend) await closeBackend(backend);
+    backend = null;
+  });
+
+  // A real project's reads have no limit of their own: the client's read must be reached.
+  it('goes to the client after 30 s of silence, not before', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_input, init) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+    );
+    backend = backendFor(await closedPort(), false);
+    void backend.database.read(['categories'], { public: true }).catch(() => undefined);
+    await jest.advanceTimersByTimeAsync(30_000 - 1);
+    expect(clientGet).not.toHaveBeenCalled();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(clientGet).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the client when a server on the loopback takes the request and says nothing, and hangs up on it', async () => {
+    const requests: IncomingMessage[] = [];
+    const server = createHttpServer((request) => requests.push(request));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      backend = backendFor((server.address() as AddressInfo).port, false, { restSilenceMs: 200 });
+      void backend.database.read(['categories'], { public: true }).catch(() => undefined);
+      while (clientGet.mock.calls.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      expect(requests.map((request) => request.url)).toEqual(['/categories.json?ns=demo-brivane']);
+      await new Promise<void>((resolve) => (requests[0].socket.destroyed ? resolve() : requests[0].socket.once('close', () => resolve())));
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });
 

@@ -1,6 +1,7 @@
 import type { User } from 'firebase/auth';
 
-import { closeBackend, createBackend, type AppUser, type Backend } from './backend';
+import type { AppUser, Backend } from './backend';
+import { closeBackend, createBackend } from './firebase_backend';
 import type * as FirebaseClientsModule from './firebase_clients';
 
 // The browser's case: the SDK's clients come in a chunk, some time after start.

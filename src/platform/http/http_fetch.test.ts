@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { SILENCE_LIMIT_MS, SilenceError } from '../../utils/silence_limit';
 import { createFetchHttp } from './http_fetch';
 import { RefusedUrlError } from './http_url';
 
@@ -73,5 +74,99 @@ describe('http get', () => {
       'https://cdn.example.com/a.jpg',
       'HTTP://cdn.example.com/b.jpg',
     ]);
+  });
+});
+
+describe('http get from a server that goes silent', () => {
+  // Real servers on the loopback that take the request and then stop talking;
+  // the limit is small so the test need not wait for the real one.
+  const hanging: [string, (res: import('node:http').ServerResponse) => void][] = [
+    ['never answers', () => undefined],
+    ['stops in the middle of the body', (res) => {
+      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '1000' });
+      res.write(JPEG);
+    }],
+  ];
+
+  it.each(hanging)('fails a request to a server that %s, and hangs up on it', async (_, answer) => {
+    const closed: Promise<void>[] = [];
+    const server = createServer((req, res) => {
+      closed.push(new Promise((resolve) => req.socket.once('close', () => resolve())));
+      answer(res);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { port } = server.address() as AddressInfo;
+    try {
+      const failure = await createFetchHttp(undefined, {}, { silenceMs: 200 }).get(`http://127.0.0.1:${port}/slow.jpg`).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(SilenceError);
+      expect((failure as Error).name).not.toBe('AbortError');
+      await Promise.all(closed);
+      expect(closed).toHaveLength(1);
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
+  });
+
+});
+
+describe('http get on the clock', () => {
+  type Step = 'headers' | 'end' | { send: string } | { wait: number };
+  /** A fetch whose answer the steps give out, by hand and on the fake clock. */
+  function scripted() {
+    let respond: (() => void) | null = null;
+    let body: ReadableStreamDefaultController<Uint8Array> | null = null;
+    let signal: AbortSignal | null = null;
+    const fetchImpl = ((_url: unknown, init?: RequestInit) =>
+      new Promise<Response>((resolve, reject) => {
+        signal = init?.signal ?? null;
+        signal?.addEventListener('abort', () => {
+          reject(signal?.reason);
+          body?.error(signal?.reason);
+          // Hung up on: what the server sends after that goes nowhere.
+          body = null;
+          respond = null;
+        });
+        respond = () => resolve(new Response(new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) }), { status: 200 }));
+      })) as typeof fetch;
+    const step = (s: Step) => {
+      if (s === 'headers') respond?.();
+      else if (s === 'end') body?.close();
+      else if ('send' in s) body?.enqueue(new TextEncoder().encode(s.send));
+    };
+    return { fetchImpl, step, aborted: () => signal?.aborted === true };
+  }
+
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  const justUnder = SILENCE_LIMIT_MS - 1;
+  it.each<[string, Step[], string]>([
+    ['no answer at all', [{ wait: SILENCE_LIMIT_MS }], 'silent'],
+    ['no answer until just under the limit, then all of it', [{ wait: justUnder }, 'headers', { send: 'ab' }, 'end'], 'ab'],
+    [
+      'a slow body whose every gap is under the limit, far longer in all',
+      ['headers', { wait: justUnder }, { send: 'a' }, { wait: justUnder }, { send: 'b' }, { wait: justUnder }, { send: 'c' }, { wait: justUnder }, 'end'],
+      'abc',
+    ],
+    ['a body that stops for the limit after its first bytes', ['headers', { send: 'a' }, { wait: SILENCE_LIMIT_MS }, { send: 'b' }, 'end'], 'silent'],
+    ['headers and then nothing', ['headers', { wait: SILENCE_LIMIT_MS }], 'silent'],
+  ])('with %s', async (_, steps, outcome) => {
+    const server = scripted();
+    let result = 'waiting';
+    void createFetchHttp(server.fetchImpl)
+      .get('http://img.test/a.jpg')
+      .then(
+        (response) => (result = new TextDecoder().decode(response.bytes)),
+        (error: unknown) => (result = error instanceof SilenceError ? 'silent' : `failed: ${String(error)}`),
+      );
+    for (const s of steps) {
+      if (typeof s === 'object' && 'wait' in s) await jest.advanceTimersByTimeAsync(s.wait);
+      else server.step(s);
+      await jest.advanceTimersByTimeAsync(0);
+    }
+    expect(result).toBe(outcome);
+    expect(server.aborted()).toBe(outcome === 'silent');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
