@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -14,12 +13,12 @@ import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
-import { GridCell } from '../widgets/grid_cell';
+import { useGridCells } from '../widgets/grid_cell';
 import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { TabPage } from '../widgets/tab_page';
-import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
+import { WALLPAPER_CELL, WALLPAPER_TILE } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.
 const keyOf = (wallpaper: WallpaperModel) => `${wallpaper.category}/${wallpaper.id}`;
@@ -31,7 +30,7 @@ export function FavouriteScreen() {
   const [state, cubit] = useCubitState(FavouritesCubit);
   const sizing = useSizing();
   const { W } = sizing;
-  const { columns, cellAspectRatio } = gridLayout(sizing, WALLPAPER_TILE);
+  const layout = gridLayout(sizing, WALLPAPER_TILE);
 
   // Created anew each time the tab comes into view, and that is what loads;
   // before the first paint, so a list the loader still holds is never shown.
@@ -63,14 +62,7 @@ export function FavouriteScreen() {
     [navigation],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<WallpaperModel>) => (
-      <GridCell index={index} layout={{ columns, cellAspectRatio }} label={item.id} onPress={() => openViewer(item)}>
-        <WallpaperWidget wallpaper={item} />
-      </GridCell>
-    ),
-    [openViewer, columns, cellAspectRatio],
-  );
+  const renderItem = useGridCells(layout, WALLPAPER_CELL, openViewer);
 
   let body = null;
   if (!backend.auth.currentUser) {
@@ -89,7 +81,7 @@ export function FavouriteScreen() {
     body = <CentredLoading />;
   } else if (state instanceof FavouritesSuccess && state.favourites.length > 0) {
     body = (
-      <PullGrid columns={columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
+      <PullGrid columns={layout.columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
   } else if (state instanceof FavouritesSuccess) {
     body = (

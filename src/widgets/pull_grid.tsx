@@ -1,24 +1,32 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { gridScrollProps } from './grid_scroll';
 import { PullToRefresh } from './refresh_control';
 
-/** A grid of `columns` columns that can always be pulled down, even when its rows do not fill the screen. */
+/**
+ * A grid of `columns` columns under a pull-to-refresh. It can be pulled down
+ * even when its rows do not fill the screen, or, with `pullOnlyWhenOverflowing`,
+ * only when its rows are taller than its room (and it bounces only then).
+ */
 export function PullGrid<T>({
   data,
   renderItem,
   keyExtractor,
   onRefresh,
   columns,
+  pullOnlyWhenOverflowing = false,
 }: {
   columns: number;
   data: readonly T[];
   renderItem: ListRenderItem<T>;
-  keyExtractor(item: T): string;
+  keyExtractor(item: T, index: number): string;
   onRefresh(): void;
+  pullOnlyWhenOverflowing?: boolean;
 }) {
+  const overflow = useOverflow();
   return (
     <FlashList
       // A new column count lays the grid out afresh.
@@ -27,11 +35,30 @@ export function PullGrid<T>({
       renderItem={renderItem}
       keyExtractor={keyExtractor}
       numColumns={columns}
-      alwaysBounceVertical
+      alwaysBounceVertical={!pullOnlyWhenOverflowing}
       {...gridScrollProps}
-      refreshControl={<PullToRefresh onRefresh={onRefresh} />}
+      {...(pullOnlyWhenOverflowing ? overflow.measure : undefined)}
+      refreshControl={<PullToRefresh onRefresh={onRefresh} enabled={!pullOnlyWhenOverflowing || overflow.overflows} />}
     />
   );
+}
+
+/**
+ * Whether a list's rows are taller than its room. A height of nothing comes
+ * from a page covering the list: it is no new room, and taking it would
+ * rebuild the hidden grid on every open and return.
+ */
+function useOverflow() {
+  const [room, setRoom] = useState(0);
+  const [rows, setRows] = useState(0);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setRoom(height);
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    if (h > 0) setRows(h);
+  }, []);
+  return { overflows: rows > room && room > 0, measure: { onLayout, onContentSizeChange } };
 }
 
 /** The circular progress indicator in the middle of the area. */
