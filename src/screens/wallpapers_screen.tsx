@@ -17,12 +17,16 @@ import { useGridCells } from '../widgets/grid_cell';
 import { GRID_INSET, gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { useClickCount, useRewardGate } from '../widgets/use_click_gate';
+import { ResultCount } from '../widgets/result_count';
+import { SearchField } from '../widgets/search_field';
 import { useGrowingList } from '../widgets/use_growing_list';
 import { usePromoLeave } from '../widgets/use_promo_leave';
+import { useTitleSearch } from '../widgets/use_title_search';
 import { WALLPAPER_CELL, WALLPAPER_TILE } from '../widgets/wallpaper_widget';
 
 // Titles repeat within a category.
 const keyOf = (wallpaper: WallpaperModel, index: number) => `${index}:${wallpaper.id}`;
+const titleOf = (wallpaper: WallpaperModel) => wallpaper.id;
 const noWallpapers: readonly WallpaperModel[] = [];
 
 /** The wallpapers of one category, with the rewarded-ad gate on every fourth open. */
@@ -46,26 +50,33 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   const promo = usePromoLeave(clicks.gateNext);
   const renderItem = useGridCells(layout, WALLPAPER_CELL, gate.open);
 
-  const listed = useGrowingList(shown instanceof WallpaperSuccess ? shown.wallpapers : noWallpapers);
+  const loaded = shown instanceof WallpaperSuccess ? shown.wallpapers : noWallpapers;
+  const search = useTitleSearch(loaded, titleOf);
+  const listed = useGrowingList(search.results);
+  const note = (text: string) => (
+    <View style={styles.centre}>
+      <Text style={[styles.empty, { fontSize: 0.07 * W }]}>{text}</Text>
+    </View>
+  );
   let body = null;
   if (shown instanceof WallpaperLoading) {
     body = <CentredLoading />;
-  } else if (shown instanceof WallpaperSuccess) {
-    body =
-      shown.wallpapers.length === 0 ? (
-        <View style={styles.centre}>
-          <Text style={[styles.empty, { fontSize: 0.07 * W }]}>EMPTY CATEGORY</Text>
-        </View>
-      ) : (
-        <PullGrid
-          columns={layout.columns}
-          data={listed}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          onRefresh={refresh}
-          pullOnlyWhenOverflowing
-        />
-      );
+  } else if (loaded.length === 0) {
+    if (shown instanceof WallpaperSuccess) body = note('EMPTY CATEGORY');
+  } else if (search.results.length === 0) {
+    body = note('No wallpaper matches');
+  } else {
+    body = (
+      <PullGrid
+        columns={layout.columns}
+        data={listed}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        onRefresh={refresh}
+        pullOnlyWhenOverflowing
+        topOn={search.query}
+      />
+    );
   }
   useErrorLog(shown instanceof WallpaperError ? shown : null);
 
@@ -75,10 +86,23 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="arrow-back-ios" size={size} color={color} />}
           accessibilityLabel="Back"
-          onPress={promo.fromTitleBar}
+          // An open search closes first.
+          onPress={search.searching ? search.close : promo.fromTitleBar}
         />
-        <Appbar.Content title={category.toUpperCase()} titleStyle={[styles.title, { fontSize: 0.05 * W }]} />
+        {/* The bar lays out its own children, so none is wrapped. */}
+        {search.searching && <SearchField label="Search wallpapers" value={search.query} onChange={search.setQuery} />}
+        {!search.searching && (
+          <Appbar.Content title={category.toUpperCase()} titleStyle={[styles.title, { fontSize: 0.05 * W }]} />
+        )}
+        {!search.searching && (
+          <Appbar.Action
+            icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+            accessibilityLabel="Search"
+            onPress={search.open}
+          />
+        )}
       </Appbar.Header>
+      {search.searching && loaded.length > 0 && <ResultCount count={search.results.length} />}
       <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.body, { padding: GRID_INSET * W }]}>
         {body}
       </SafeAreaView>
@@ -94,5 +118,5 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', letterSpacing: 4 },
   body: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT },
+  empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT, textAlign: 'center' },
 });

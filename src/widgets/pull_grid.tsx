@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useState } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { PullToRefresh } from './refresh_control';
  * A grid of `columns` columns under a pull-to-refresh. It can be pulled down
  * even when its rows do not fill the screen, or, with `pullOnlyWhenOverflowing`,
  * only when its rows are taller than its room (and it bounces only then).
+ * A new `topOn` value scrolls it back to its first row.
  */
 export function PullGrid<T>({
   data,
@@ -18,6 +19,7 @@ export function PullGrid<T>({
   onRefresh,
   columns,
   pullOnlyWhenOverflowing = false,
+  topOn,
 }: {
   columns: number;
   data: readonly T[];
@@ -25,10 +27,19 @@ export function PullGrid<T>({
   keyExtractor(item: T, index: number): string;
   onRefresh(): void;
   pullOnlyWhenOverflowing?: boolean;
+  topOn?: string;
 }) {
   const overflow = useOverflow();
+  const list = useRef<FlashListRef<T>>(null);
+  const shownTopOn = useRef(topOn);
+  useLayoutEffect(() => {
+    if (shownTopOn.current === topOn) return;
+    shownTopOn.current = topOn;
+    list.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [topOn]);
   return (
     <FlashList
+      ref={list}
       // A new column count lays the grid out afresh.
       key={columns}
       data={data}
