@@ -90,7 +90,9 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           onPress={search.searching ? search.close : promo.fromTitleBar}
         />
         {/* The bar lays out its own children, so none is wrapped. */}
-        {search.searching && <SearchField label="Search wallpapers" value={search.query} onChange={search.setQuery} />}
+        {search.searching && (
+          <SearchField label="Search wallpapers" value={search.query} onChange={search.setQuery} onEscape={search.close} />
+        )}
         {!search.searching && (
           <Appbar.Content title={category.toUpperCase()} titleStyle={[styles.title, { fontSize: 0.05 * W }]} />
         )}

@@ -1,6 +1,6 @@
 import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { gridScrollProps } from './grid_scroll';
@@ -29,8 +29,16 @@ export function PullGrid<T>({
   pullOnlyWhenOverflowing?: boolean;
   topOn?: string;
 }) {
-  const overflow = useOverflow();
+  const { overflows, onLayout: measureRoom, onContentSizeChange: measureRows } = useOverflow();
   const list = useRef<FlashListRef<T>>(null);
+  const { onScroll, onLayout: restoreScroll } = useKeptScroll(list);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      restoreScroll(event);
+      if (pullOnlyWhenOverflowing) measureRoom(event);
+    },
+    [restoreScroll, measureRoom, pullOnlyWhenOverflowing],
+  );
   const shownTopOn = useRef(topOn);
   useLayoutEffect(() => {
     if (shownTopOn.current === topOn) return;
@@ -48,8 +56,10 @@ export function PullGrid<T>({
       numColumns={columns}
       alwaysBounceVertical={!pullOnlyWhenOverflowing}
       {...gridScrollProps}
-      {...(pullOnlyWhenOverflowing ? overflow.measure : undefined)}
-      refreshControl={<PullToRefresh onRefresh={onRefresh} enabled={!pullOnlyWhenOverflowing || overflow.overflows} />}
+      onScroll={onScroll}
+      onLayout={onLayout}
+      onContentSizeChange={pullOnlyWhenOverflowing ? measureRows : undefined}
+      refreshControl={<PullToRefresh onRefresh={onRefresh} enabled={!pullOnlyWhenOverflowing || overflows} />}
     />
   );
 }
@@ -69,7 +79,29 @@ function useOverflow() {
   const onContentSizeChange = useCallback((_w: number, h: number) => {
     if (h > 0) setRows(h);
   }, []);
-  return { overflows: rows > room && room > 0, measure: { onLayout, onContentSizeChange } };
+  return { overflows: rows > room && room > 0, onLayout, onContentSizeChange };
+}
+
+/**
+ * The scroll position kept while a page covers the list. A browser hides the
+ * covered page, which measures it as nothing and forgets how far it was
+ * scrolled; when it is shown again, the list goes back there.
+ */
+function useKeptScroll<T>(list: RefObject<FlashListRef<T> | null>) {
+  const offset = useRef(0);
+  const covered = useRef(false);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!covered.current) offset.current = event.nativeEvent.contentOffset.y;
+  }, []);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      const shown = event.nativeEvent.layout.height > 0;
+      if (shown && covered.current && offset.current > 0) list.current?.scrollToOffset({ offset: offset.current, animated: false });
+      covered.current = !shown;
+    },
+    [list],
+  );
+  return { onScroll, onLayout };
 }
 
 /** The circular progress indicator in the middle of the area. */

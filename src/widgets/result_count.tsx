@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 /** How many wallpapers a search found, as a screen reader says it. */
 const resultCountText = (count: number) => `${count} ${count === 1 ? 'wallpaper' : 'wallpapers'}`;
@@ -15,9 +15,11 @@ export function ResultCount({ count }: { count: number }) {
   );
 }
 
-// A box too small to see rather than a hidden one: a hidden view is taken out
-// of the accessibility tree, and its changes would go unheard.
+// A box too small to see rather than a hidden one: a hidden view leaves the
+// accessibility tree, and its changes would go unheard. Android also counts a
+// view of no opacity as unseen; browsers keep it in the tree, and say so to
+// anything measuring what is drawn.
 const styles = StyleSheet.create({
-  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden' },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', ...Platform.select({ web: { opacity: 0 } }) },
   text: { color: 'transparent' },
 });

@@ -12,9 +12,20 @@ const HINT_COLOUR = 'rgba(0, 0, 0, 0.6)';
 
 /**
  * A title bar's text field: focused (with the keyboard up) when it appears,
- * and a clear button inside it once something is typed.
+ * and a clear button inside it once something is typed. A browser's text field
+ * keeps its keys to itself, so Escape typed in it is handed to `onEscape`.
  */
-export function SearchField({ label, value, onChange }: { label: string; value: string; onChange(value: string): void }) {
+export function SearchField({
+  label,
+  value,
+  onChange,
+  onEscape,
+}: {
+  label: string;
+  value: string;
+  onChange(value: string): void;
+  onEscape(): void;
+}) {
   const { W } = useSizing();
   const input = useRef<TextInput>(null);
   const clear = () => {
@@ -31,6 +42,9 @@ export function SearchField({ label, value, onChange }: { label: string; value: 
         placeholderTextColor={HINT_COLOUR}
         value={value}
         onChangeText={onChange}
+        onKeyPress={(event) => {
+          if (event.nativeEvent.key === 'Escape') onEscape();
+        }}
         autoFocus
         autoCapitalize="none"
         autoCorrect={false}
