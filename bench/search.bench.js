@@ -181,20 +181,19 @@ async function main() {
       { name: 'console attached (developer tools open)', forward: true },
       { name: 'console detached (loader lines counted, not written)', forward: false },
     ];
-    const tables = [];
-    for (const mode of modes) {
-      const results = {};
-      for (const size of SIZES) results[size] = [];
-      for (let run = 0; run < RUNS; run += 1) {
-        for (const size of SIZES) {
+    const results = modes.map(() => Object.fromEntries(SIZES.map((size) => [size, []])));
+    // Modes take turns within each run, so a machine whose load changes meets both alike.
+    for (let run = 0; run < RUNS; run += 1) {
+      for (const size of SIZES) {
+        for (const [m, mode] of modes.entries()) {
           const result = await measure(browser, web.url, size, mode.forward);
-          results[size].push(result);
+          results[m][size].push(result);
           const { keys, ...figures } = result;
           console.log(`${mode.forward ? 'attached' : 'detached'}, run ${run + 1}, ${size} wallpapers: ${JSON.stringify(figures)} keys ${JSON.stringify(keys.map((k) => k.ms && Math.round(k.ms)))}`);
         }
       }
-      tables.push(`${mode.name}:\n${report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]]))}`);
     }
+    const tables = modes.map((mode, m) => `${mode.name}:\n${report(summarise(results[m][SIZES[0]]), summarise(results[m][SIZES[1]]))}`);
     console.log('');
     console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size and mode, query ${JSON.stringify(QUERY)} at 8 keys/s`);
     console.log(tables.join('\n\n'));
