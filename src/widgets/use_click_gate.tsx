@@ -10,7 +10,7 @@ import { RewardGateDialog } from './reward_gate_dialog';
 import { useMounted } from './use_mounted';
 
 /** Key of the open counter shared by every category and kept across runs. */
-export const CLICK_COUNT_KEY = 'clickCount';
+const CLICK_COUNT_KEY = 'clickCount';
 /** Every this many opens the viewer asks for a rewarded ad first. */
 const GATE_EVERY = 4;
 /** Where the counter is left after "BACK" or after leaving: the next open is gated. */
