@@ -21,44 +21,16 @@ const fs = require('node:fs');
 
 const { chromium } = require('playwright-core');
 
-const { wallpapers } = require('../dev/catalogue');
 const { startLocalBackend } = require('../dev/local_backend');
 const { backendSettings, startWebServer } = require('../dev/web_server');
+const { SIZES, categoryDesc, pageProbe, seedBenchCategories, wallpaperTitle } = require('./bench_catalogue');
 const { LAUNCH_ARGS, benchDist, chromiumPath, fmt, median } = require('./browser');
 
-const SIZES = [200, 20000];
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 1));
 const SCROLL_SPEED_PX_S = 6000;
 const SCROLL_MS = 4000;
 const FRAME_MS = 1000 / 60;
 const GOALS = { firstRowMs: 1000, firstRowDetachedMs: 600, longestTaskMs: 100, inputDelayMs: 100, mountedTiles: 60, droppedShare: 0.05, memoryRatio: 2 };
-
-const categoryKey = (size) => `Bench${size}`;
-const categoryDesc = (size) => `Bench ${size}`;
-// Zero-padded keys sort like numbers; the loader lists them in descending order.
-const wallpaperKey = (i) => `w${String(i).padStart(5, '0')}`;
-const wallpaperTitle = (size, i) => `B${size} wallpaper ${i}`;
-
-function benchData(imagesBase) {
-  const files = wallpapers().map((w) => w.file);
-  const categories = {};
-  const images = {};
-  for (const size of SIZES) {
-    const key = categoryKey(size);
-    categories[key] = { desc: categoryDesc(size), thumbnail: `${imagesBase}/${files[size % files.length]}?thumb=${key}` };
-    const node = {};
-    for (let i = 1; i <= size; i += 1) {
-      node[wallpaperKey(i)] = {
-        title: wallpaperTitle(size, i),
-        desc: `Generated wallpaper ${i}`,
-        // One address per wallpaper (the query keeps them apart), a full-size demo image behind it.
-        url: `${imagesBase}/${files[i % files.length]}?w=${key}-${i}`,
-      };
-    }
-    images[key] = node;
-  }
-  return { categories, images };
-}
 
 // Resident memory of the browser's renderer processes (Linux), in MB.
 function rendererMemoryMB(browserPid) {
@@ -90,55 +62,6 @@ function rendererMemoryMB(browserPid) {
   };
   walk(browserPid);
   return total / 1024;
-}
-
-// Runs in the page before the app: the mount counter the tiles report to,
-// timestamps of the category tap and of the loader's lines, and long tasks.
-// Console lines are counted and, with `forward`, passed on to the real
-// console, which the driver attaches to as developer tools do.
-function pageProbe(forward) {
-  globalThis.__brivaneTileMounts = { live: 0, total: 0 };
-  const bench = { armed: false, tapAt: null, dataAt: null, firstLineAt: null, lastLineAt: null, lines: 0, longTasks: [], moves: [] };
-  globalThis.__bench = bench;
-  document.addEventListener(
-    'click',
-    () => {
-      if (bench.armed && bench.tapAt === null) bench.tapAt = performance.now();
-    },
-    true,
-  );
-  document.addEventListener('mousemove', () => bench.moves.push(performance.timeOrigin + performance.now()), true);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // The catalogue's arrival: the end of its REST answer, or else the first big
-  // websocket message after the tap (the SDK sends a long one as a frame
-  // count, then the frames).
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (bench.tapAt !== null && bench.dataAt === null && /\/images\/[^?]+\.json(\?|$)/.test(e.name)) bench.dataAt = e.responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
-  const NativeSocket = globalThis.WebSocket;
-  globalThis.WebSocket = class extends NativeSocket {
-    constructor(...args) {
-      super(...args);
-      this.addEventListener('message', (event) => {
-        const data = typeof event.data === 'string' ? event.data : '';
-        if (bench.tapAt !== null && bench.dataAt === null && (data.length > 1000 || /^\d+$/.test(data))) bench.dataAt = performance.now();
-      });
-    }
-  };
-  const log = console.log.bind(console);
-  console.log = (...args) => {
-    if (typeof args[0] === 'string' && args[0].startsWith('list of wallpapers ==> ')) {
-      if (bench.firstLineAt === null) bench.firstLineAt = performance.now();
-      bench.lastLineAt = performance.now();
-      bench.lines += 1;
-      if (!forward) return;
-    }
-    log(...args);
-  };
 }
 
 async function measure(browser, browserPid, appUrl, size, forward) {
@@ -389,10 +312,7 @@ async function main() {
   let web = null;
   let browser = null;
   try {
-    const data = benchData(`http://${backend.host}:${backend.imagesPort}`);
-    // Node by node: the database server's whole-tree set is not meant for a tree this size.
-    await backend.database.setDataAt('categories', data.categories);
-    for (const [key, node] of Object.entries(data.images)) await backend.database.setDataAt(`images/${key}`, node);
+    await seedBenchCategories(backend);
     web = await startWebServer({ distDir: dist, settings: backendSettings(backend, { localAds: { fill: true, loadDelayMs: 0 } }) });
     const server = await chromium.launchServer({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
     browser = await chromium.connect(server.wsEndpoint());

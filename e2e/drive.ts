@@ -77,3 +77,15 @@ export async function signInWithDemoAccount(page: Page, account: { name: string;
     .click();
   await page.getByText(account.name.toUpperCase(), { exact: true }).waitFor();
 }
+
+/**
+ * One press of the browser's back button (the phone's system back), done once
+ * the app has taken it: the guard entry is in place again and two frames have
+ * been drawn since. The page never leaves the app: it stays on `address`.
+ */
+export async function pressBack(page: Page, address: string): Promise<void> {
+  await page.goBack();
+  await page.waitForFunction(() => (history.state as { brivaneBack?: boolean } | null)?.brivaneBack === true);
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+  if (page.url() !== address) throw new Error(`back left the app for ${page.url()}`);
+}

@@ -158,6 +158,17 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
     await tilesShown(page, TILES[0]);
     await look(page, size, 'wallpapers', true);
 
+    // The search in the title bar, with results and with none; its back closes it.
+    await button(page, 'Search').click();
+    await page.keyboard.type('fall');
+    await tilesShown(page, TILES[1]);
+    await look(page, size, 'wallpapers search', true);
+    await page.keyboard.type('s of nowhere');
+    await page.getByText('No wallpaper matches', { exact: true }).waitFor();
+    await look(page, size, 'wallpapers search, no match', true);
+    await button(page, 'Back').click();
+    await tilesShown(page, TILES[0]);
+
     // Tap 1 opens the viewer; its heart says whether it is marked.
     await button(page, TILES[0]).click();
     await viewerShown(page);

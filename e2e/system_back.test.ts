@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_ACCOUNTS } from '../src/platform/google_sign_in/web/demo_accounts';
 import { openApp, startAppServer, type AppSession } from './browser';
-import { barItem, button, pageErrors, signInWithDemoAccount } from './drive';
+import { barItem, button, pageErrors, pressBack, signInWithDemoAccount } from './drive';
 
 const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
 const text = (page: Page, value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
@@ -15,17 +15,7 @@ async function openClassic(url: string): Promise<{ app: AppSession; address: str
   return { app, address: app.page.url() };
 }
 
-/**
- * One press of the browser's back button, done once the app has taken it:
- * the guard entry is in place again and two frames have been drawn since.
- * The page never leaves the app.
- */
-async function back(page: Page, address: string): Promise<void> {
-  await page.goBack();
-  await page.waitForFunction(() => (history.state as { brivaneBack?: boolean } | null)?.brivaneBack === true);
-  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  expect(page.url()).toBe(address);
-}
+const back = pressBack;
 
 describe('system back in the browser', () => {
   let noAds: { url: string; stop(): Promise<void> };

@@ -3,7 +3,7 @@ import { useReducer } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { Cubit, CubitRegistry } from './cubit';
-import { CubitProvider, useCubitState } from './cubit_provider';
+import { CubitProvider, useCubitState, useOwnLoad } from './cubit_provider';
 
 class Counter extends Cubit<number> {
   constructor() {
@@ -84,5 +84,52 @@ describe('CubitProvider', () => {
       </CubitProvider>,
     );
     expect(make).not.toHaveBeenCalled();
+  });
+});
+
+// A shared loader whose loads publish when the test says so.
+class Lists extends Cubit<string> {
+  readonly loads: string[] = [];
+  constructor() {
+    super('initial');
+  }
+  load(what: string): void {
+    this.loads.push(what);
+    this.emit(`loading ${what}`);
+  }
+}
+
+const loadB = (cubit: Lists) => cubit.load('b');
+
+function OwnList() {
+  const [shown, reload] = useOwnLoad(Lists, loadB);
+  return (
+    <Pressable accessibilityLabel="reload" onPress={reload}>
+      <Text>{shown ?? 'nothing'}</Text>
+    </Pressable>
+  );
+}
+
+describe('useOwnLoad', () => {
+  it("never shows the list the shared loader holds from before, shows its own load's states, and loads again on reload", () => {
+    const registry = new CubitRegistry().register(Lists, () => new Lists());
+    const lists = registry.get(Lists);
+    lists.emit('the last screen\'s list');
+    // The load publishes nothing at first: what the loader held must not show meanwhile.
+    jest.spyOn(lists, 'emit').mockImplementationOnce(() => undefined);
+    render(
+      <CubitProvider build={() => registry}>
+        <OwnList />
+      </CubitProvider>,
+    );
+    expect(lists.loads).toEqual(['b']);
+    expect(screen.getByText('nothing')).toBeTruthy();
+
+    act(() => lists.emit('list b'));
+    expect(screen.getByText('list b')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('reload'));
+    expect(lists.loads).toEqual(['b', 'b']);
+    expect(screen.getByText('loading b')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { CubitRegistry, type Closable, type Cubit, type CubitClass, type StateOf } from './cubit';
 
@@ -27,4 +27,20 @@ export function useCubitState<C extends Cubit<any>>(type: CubitClass<C>): [State
   const current = useCallback((): StateOf<C> => cubit.state, [cubit]);
   const state = useSyncExternalStore(subscribe, current, current);
   return [state, cubit];
+}
+
+/**
+ * A shared loader as far as the calling screen's own load goes, and that load
+ * again (for a pull). The loader outlives the screen: until `load` has
+ * published, it still holds what the last screen loaded, which reads as null.
+ * `load` runs before the first frame is painted; give it a stable identity
+ * (useCallback), since a new one loads again.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any state type; the result is typed from C
+export function useOwnLoad<C extends Cubit<any>>(type: CubitClass<C>, load: (cubit: C) => void): [StateOf<C> | null, () => void] {
+  const [state, cubit] = useCubitState(type);
+  const [stateBefore] = useState(state);
+  useLayoutEffect(() => load(cubit), [cubit, load]);
+  const reload = useCallback(() => load(cubit), [cubit, load]);
+  return [state === stateBefore ? null : state, reload];
 }

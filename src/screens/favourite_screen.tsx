@@ -1,11 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useCubitState } from '../cubits/cubit_provider';
+import { useOwnLoad } from '../cubits/cubit_provider';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
 import { FavouritesError, FavouritesLoading, FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 import type { WallpaperModel } from '../models/wallpaper_model';
@@ -15,35 +14,31 @@ import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
-import { GridCell } from '../widgets/grid_cell';
+import { useGridCells } from '../widgets/grid_cell';
 import { gridLayout } from '../widgets/grid_layout';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { PullToRefresh } from '../widgets/refresh_control';
 import { TabPage } from '../widgets/tab_page';
 import { useOnePress } from '../widgets/use_one_press';
-import { WALLPAPER_TILE, WallpaperWidget } from '../widgets/wallpaper_widget';
+import { WALLPAPER_CELL, WALLPAPER_TILE } from '../widgets/wallpaper_widget';
 
 // A title is unique only within its category.
 const keyOf = (wallpaper: WallpaperModel) => `${wallpaper.category}/${wallpaper.id}`;
+const fetchFavourites = (cubit: FavouritesCubit) => void cubit.fetchFavourites();
 
 /** The favourites tab: the signed-in user's favourites, or the way to sign in. */
 export function FavouriteScreen() {
   const { backend } = usePorts();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [current, cubit] = useCubitState(FavouritesCubit);
   const sizing = useSizing();
   const { W } = sizing;
-  const { columns, cellAspectRatio } = gridLayout(sizing, WALLPAPER_TILE);
+  const layout = gridLayout(sizing, WALLPAPER_TILE);
 
   // Created anew each time the tab comes into view, and that is what loads,
   // before the first paint. The state the loader still holds from the last
   // visit is never shown, nor its error written again.
-  const [stateBefore] = useState(current);
-  const state = current === stateBefore ? null : current;
+  const [state, refresh] = useOwnLoad(FavouritesCubit, fetchFavourites);
   const loadedFor = useRef(backend.auth.currentUser?.uid ?? null);
-  useLayoutEffect(() => {
-    void cubit.fetchFavourites();
-  }, [cubit]);
 
   // The tab follows the sign-in state the moment it changes: a new user's list
   // is loaded at once (its loading state replaces the last user's list in the
@@ -55,28 +50,20 @@ export function FavouriteScreen() {
         const uid = user?.uid ?? null;
         if (uid !== loadedFor.current) {
           loadedFor.current = uid;
-          if (uid !== null) void cubit.fetchFavourites();
+          if (uid !== null) refresh();
         }
         redraw();
       }),
-    [backend, cubit],
+    [backend, refresh],
   );
 
-  const refresh = useCallback(() => void cubit.fetchFavourites(), [cubit]);
   const onePress = useOnePress();
   const openViewer = useCallback(
     (wallpaper: WallpaperModel) => onePress(() => navigation.push('ViewWallpaperScreen', { wallpaper })),
     [navigation, onePress],
   );
 
-  const renderItem = useCallback(
-    ({ item, index }: ListRenderItemInfo<WallpaperModel>) => (
-      <GridCell index={index} layout={{ columns, cellAspectRatio }} label={item.id} onPress={() => openViewer(item)}>
-        <WallpaperWidget wallpaper={item} />
-      </GridCell>
-    ),
-    [openViewer, columns, cellAspectRatio],
-  );
+  const renderItem = useGridCells(layout, WALLPAPER_CELL, openViewer);
 
   const signedIn = backend.auth.currentUser !== null;
   let body = null;
@@ -96,7 +83,7 @@ export function FavouriteScreen() {
     body = <CentredLoading />;
   } else if (state instanceof FavouritesSuccess && state.favourites.length > 0) {
     body = (
-      <PullGrid columns={columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
+      <PullGrid columns={layout.columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
     );
   } else if (state instanceof FavouritesSuccess) {
     body = (

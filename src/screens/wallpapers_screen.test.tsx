@@ -28,6 +28,14 @@ const tree: { [key: string]: DbValue } = {
       w2: { title: 'Peak', desc: 'A peak', url: 'https://img.test/peak.jpg' },
     },
     city: { w1: { title: 'Tower', desc: 'A tower', url: 'https://img.test/tower.jpg' } },
+    space: {
+      w1: { title: 'Star Field', desc: '', url: 'https://img.test/field.jpg' },
+      w2: { title: 'Été Indien', desc: '', url: 'https://img.test/ete.jpg' },
+      w3: { title: 'Nebula', desc: '', url: 'https://img.test/nebula.jpg' },
+      w4: { title: 'Supernova Star', desc: '', url: 'https://img.test/nova.jpg' },
+      w5: { title: 'Comet', desc: '', url: 'https://img.test/comet.jpg' },
+      w6: { title: 'STARLIGHT', desc: '', url: 'https://img.test/light.jpg' },
+    },
     // Every child is skipped, so the load succeeds with no wallpaper.
     hollow: { w1: 'not a wallpaper' },
   },
@@ -36,9 +44,10 @@ const tree: { [key: string]: DbValue } = {
 function setup({ stored, category = 'nature' }: { stored?: number; category?: string } = {}) {
   const ads = fakeAds();
   const keyValueStore = memoryStore(stored === undefined ? {} : { clickCount: stored });
-  const ports = fakePorts({ ads, keyValueStore, backend: fakeBackend(structuredClone(tree)) });
+  const backend = fakeBackend(structuredClone(tree));
+  const ports = fakePorts({ ads, keyValueStore, backend });
   renderApp({ ports, routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category } }] });
-  return { ads, keyValueStore, ports };
+  return { ads, keyValueStore, ports, database: backend.database };
 }
 
 const viewerOpen = () => screen.queryByLabelText('Wallpaper') !== null;
@@ -315,5 +324,113 @@ describe('WallpapersScreen states', () => {
     expect(errorLines()).toHaveLength(1);
     expect(screen.queryByText('EMPTY CATEGORY')).toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
+
+describe('WallpapersScreen search by title', () => {
+  // The space category in the grid's order: descending node key.
+  const SPACE = ['STARLIGHT', 'Comet', 'Supernova Star', 'Nebula', 'Été Indien', 'Star Field'];
+
+  /** The titles of the tiles in the grid, in its order. */
+  const gridTitles = () =>
+    screen
+      .queryAllByRole('button')
+      .map((node) => node.props.accessibilityLabel as string)
+      .filter((label) => SPACE.includes(label) || label === 'Star Dust');
+
+  async function openSearch() {
+    setup({ category: 'space', stored: 1 });
+    await screen.findByLabelText('Comet');
+    fireEvent.press(screen.getByLabelText('Search'));
+    return screen.getByLabelText('Search wallpapers');
+  }
+
+  async function type(text: string) {
+    fireEvent.changeText(screen.getByLabelText('Search wallpapers'), text);
+    await act(async () => undefined);
+  }
+
+  it('turns the title into the named field, with no clear button until something is typed', async () => {
+    await openSearch();
+    expect(screen.queryByText('SPACE')).toBeNull();
+    expect(screen.queryByLabelText('Search')).toBeNull();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    await type('s');
+    expect(screen.getByLabelText('Clear search')).toBeTruthy();
+  });
+
+  it.each([
+    { query: 'star', found: ['STARLIGHT', 'Supernova Star', 'Star Field'] },
+    { query: 'STAR', found: ['STARLIGHT', 'Supernova Star', 'Star Field'] },
+    { query: 'nova', found: ['Supernova Star'] },
+    { query: 'e', found: ['Comet', 'Supernova Star', 'Nebula', 'Été Indien', 'Star Field'] },
+    { query: 'ete', found: ['Été Indien'] },
+    { query: 'ÉTÉ', found: ['Été Indien'] },
+    { query: 'r f', found: ['Star Field'] },
+  ])('"$query" shows the wallpapers whose title holds it, in the grid\'s order, and tells how many', async ({ query, found }) => {
+    await openSearch();
+    await type(query);
+    expect(gridTitles()).toEqual(found);
+    expect(screen.getByText(`${found.length} wallpaper${found.length === 1 ? '' : 's'}`)).toBeTruthy();
+  });
+
+  it('shows "No wallpaper matches" for no match, and the whole category again once cleared', async () => {
+    await openSearch();
+    await type('starx');
+    expect(screen.getByText('No wallpaper matches')).toBeTruthy();
+    expect(screen.getByText('0 wallpapers')).toBeTruthy();
+    expect(gridTitles()).toEqual([]);
+    fireEvent.press(screen.getByLabelText('Clear search'));
+    await act(async () => undefined);
+    expect(screen.getByLabelText('Search wallpapers').props.value).toBe('');
+    expect(screen.queryByText('No wallpaper matches')).toBeNull();
+    expect(screen.queryByLabelText('Clear search')).toBeNull();
+    expect(gridTitles()).toEqual(SPACE);
+  });
+
+  it.each([
+    ['the system back', () => systemBack()],
+    ['the title-bar button', async () => fireEvent.press(screen.getByLabelText('Back'))],
+  ])('%s closes the search first; only the next back brings the promotional dialog', async (_back, back) => {
+    const { keyValueStore } = setup({ category: 'space', stored: 1 });
+    await screen.findByLabelText('Comet');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await type('nova');
+    await back();
+    expect(screen.queryByLabelText('Search wallpapers')).toBeNull();
+    expect(screen.getByText('SPACE')).toBeTruthy();
+    expect(gridTitles()).toEqual(SPACE);
+    expect(screen.queryByText('OMB APPS')).toBeNull();
+    await back();
+    expect(screen.getByText('OMB APPS')).toBeTruthy();
+    expect(keyValueStore.setInt).not.toHaveBeenCalled();
+  });
+
+  it('opens a result as any tile, counting toward the gate, and comes back to the same results', async () => {
+    const { keyValueStore } = setup({ category: 'space', stored: 2 });
+    await screen.findByLabelText('Comet');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await type('star');
+    // Open 3 opens the viewer; its back closes the viewer, not the search.
+    expect(await tapOpens('Supernova Star')).toBe(true);
+    expect(keyValueStore.values.get('clickCount')).toBe(3);
+    expect(screen.getByLabelText('Search wallpapers').props.value).toBe('star');
+    expect(gridTitles()).toEqual(['STARLIGHT', 'Supernova Star', 'Star Field']);
+    // Open 4 asks for the ad.
+    expect(await tapOpens('Star Field')).toBe(false);
+    expect(gateShown()).toBe(true);
+    expect(keyValueStore.values.get('clickCount')).toBe(4);
+  });
+
+  it('keeps the query through a pull, and filters the reloaded category with it', async () => {
+    const { database } = setup({ category: 'space' });
+    await screen.findByLabelText('Comet');
+    fireEvent.press(screen.getByLabelText('Search'));
+    await type('star');
+    (database.peek(['images', 'space']) as Record<string, unknown>).w7 = { title: 'Star Dust', desc: '', url: 'https://img.test/dust.jpg' };
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(gridTitles()).toEqual(['Star Dust', 'STARLIGHT', 'Supernova Star', 'Star Field']));
+    expect(database.reads.filter((path) => path === 'images/space')).toHaveLength(2);
+    expect(screen.getByLabelText('Search wallpapers').props.value).toBe('star');
   });
 });

@@ -4,6 +4,7 @@ import type { CategoryModel } from '../models/category_model';
 import { Palette } from '../utils/app_colors';
 import { useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
+import type { CellContent } from './grid_cell';
 import type { TileShape } from './grid_layout';
 import { ImageTile } from './image_tile';
 
@@ -37,3 +38,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+/** A category's cell in a grid: its tile, pressed by its caption. */
+export const CATEGORY_CELL: CellContent<CategoryModel> = {
+  label: (category) => category.desc,
+  tile: (category) => <CategoryWidget category={category} />,
+};

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import type { ListRenderItem, ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { cellPadding, type GridLayout } from './grid_layout';
@@ -31,6 +32,25 @@ export function GridCell({
         </View>
       </View>
     </View>
+  );
+}
+
+/** What a grid shows of one item: the tile, and the name its cell is pressed by. */
+export interface CellContent<T> {
+  label(item: T): string;
+  tile(item: T): ReactNode;
+}
+
+/** A grid's cell renderer: `content` in a `GridCell`, a press handing the item to `onPress`. */
+export function useGridCells<T>(layout: GridLayout, content: CellContent<T>, onPress: (item: T) => void): ListRenderItem<T> {
+  const { columns, cellAspectRatio } = layout;
+  return useCallback(
+    ({ item, index }: ListRenderItemInfo<T>) => (
+      <GridCell index={index} layout={{ columns, cellAspectRatio }} label={content.label(item)} onPress={() => onPress(item)}>
+        {content.tile(item)}
+      </GridCell>
+    ),
+    [columns, cellAspectRatio, content, onPress],
   );
 }
 

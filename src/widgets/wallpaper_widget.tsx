@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WallpaperModel } from '../models/wallpaper_model';
 import { useSizing } from '../utils/sizing';
 import { FavouriteIconWidget } from './favourite_icon_widget';
+import type { CellContent } from './grid_cell';
 import type { TileShape } from './grid_layout';
 import { ImageTile } from './image_tile';
 import { ShareIconWidget } from './share_icon_widget';
@@ -44,6 +45,12 @@ export function WallpaperWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
   );
   return <ImageTile url={wallpaper.url} heightFraction={WALLPAPER_TILE.heightFraction} actions={actions} />;
 }
+
+/** A wallpaper's cell in a grid: its tile, pressed by its title. */
+export const WALLPAPER_CELL: CellContent<WallpaperModel> = {
+  label: (wallpaper) => wallpaper.id,
+  tile: (wallpaper) => <WallpaperWidget wallpaper={wallpaper} />,
+};
 
 const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
