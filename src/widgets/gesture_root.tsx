@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
-// In the browser nothing below the root uses the gesture handler (the drawer
-// slides with CSS), so its root, and the animation library it pulls in, stay
-// out of the web bundle.
-export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
-  return <View style={style}>{children}</View>;
+export interface GestureRootProps {
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
 }
+
+/** The view every gesture of the app lies in: the gesture handler's root on Android, a plain view in the browser. */
+export declare function GestureRoot(props: GestureRootProps): ReactNode;
