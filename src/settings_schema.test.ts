@@ -23,7 +23,7 @@ const valid = () => ({
   localAds: { fill: true, failToShow: false, loadDelayMs: 10, rewardCountdownMs: 10 },
 });
 
-type Tree = ReturnType<typeof valid>;
+type Tree = ReturnType<typeof valid> & { localPreview?: unknown };
 
 describe('parseSettings', () => {
   it('accepts the local defaults', () => {
@@ -39,6 +39,14 @@ describe('parseSettings', () => {
     ['a mail link that is not mailto', (s) => (s.links.contactMail = 'https://m.example'), 'links.contactMail'],
     ['a port out of range', (s) => (s.localBackend.authPort = 70000), 'localBackend.authPort'],
     ['an empty ad unit id', (s) => (s.ads.banner = ' '), 'ads.banner'],
+    [
+      'a preview outside the local backend',
+      (s) => Object.assign(s, { localPreview: { wallpaperSetter: true } }, { localBackend: { ...s.localBackend, enabled: false } }, { firebase: { ...s.firebase, apiKey: 'k' } }),
+      'localPreview',
+    ],
+    ['a font scale of nothing', (s) => (s.localPreview = { fontScale: 0 }), 'localPreview.fontScale'],
+    ['a font scale in words', (s) => (s.localPreview = { fontScale: '2' }), 'localPreview.fontScale'],
+    ['a setter flag in words', (s) => (s.localPreview = { wallpaperSetter: 'yes' }), 'localPreview.wallpaperSetter'],
   ])('refuses %s, naming the setting', (_name, spoil, setting) => {
     const raw = valid();
     spoil(raw);
@@ -51,6 +59,16 @@ describe('parseSettings', () => {
     expect(caught).toBeInstanceOf(SettingsError);
     expect((caught as SettingsError).setting).toBe(setting);
     expect((caught as Error).message).toContain(setting);
+  });
+
+  it.each([
+    { given: undefined, read: { wallpaperSetter: false, fontScale: null } },
+    { given: { fontScale: 2 }, read: { wallpaperSetter: false, fontScale: 2 } },
+    { given: { wallpaperSetter: true, fontScale: null }, read: { wallpaperSetter: true, fontScale: null } },
+  ])('reads the local preview $given as $read', ({ given, read }) => {
+    const raw: Tree = valid();
+    if (given) raw.localPreview = given;
+    expect(parseSettings(raw).localPreview).toEqual(read);
   });
 
   it('accepts https databases and a real key outside the local backend', () => {
