@@ -16,7 +16,9 @@ import type { ScreenProps } from '../routes';
 import { settings } from '../settings';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
+import { APP_BAR_ACTION_STYLE } from '../widgets/action_icon_button';
+import { APP_BAR_TITLE_LINE } from '../widgets/paper_sizes';
 import { Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
@@ -195,7 +197,9 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     body =
       shown.wallpapers.length === 0 ? (
         <View style={styles.centre}>
-          <Text style={[styles.empty, { fontSize: 0.07 * W }]}>EMPTY CATEGORY</Text>
+          <Text {...TEXT_SCALING} style={[styles.empty, sizing.font(0.07 * W)]}>
+            EMPTY CATEGORY
+          </Text>
         </View>
       ) : (
         <FlashList
@@ -220,9 +224,14 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="arrow-back-ios" size={size} color={color} />}
           accessibilityLabel="Back"
+          style={APP_BAR_ACTION_STYLE}
           onPress={() => setPromo({ road: 'titleBar' })}
         />
-        <Appbar.Content title={category.toUpperCase()} titleStyle={[styles.title, { fontSize: 0.05 * W }]} />
+        <Appbar.Content
+          title={category.toUpperCase()}
+          titleStyle={[styles.title, sizing.font(0.05 * W, 4, APP_BAR_TITLE_LINE)]}
+          titleMaxFontSizeMultiplier={TEXT_SCALING.maxFontSizeMultiplier}
+        />
       </Appbar.Header>
       <SafeAreaView edges={['left', 'right', 'bottom']} style={[styles.body, { padding: GRID_INSET * W }]}>
         {body}
@@ -241,7 +250,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.colorLight },
   bar: { backgroundColor: AppColors.colorLight },
-  title: { fontWeight: 'bold', letterSpacing: 4 },
+  title: { fontWeight: 'bold' },
   body: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT },
