@@ -98,3 +98,54 @@ export function controlsNotNamedInWords(page: Page): Promise<string[]> {
     return found;
   });
 }
+
+/**
+ * Each visible control whose touch area is under `min` px in width or height.
+ * The area is its box as far as no clipping box round it cuts it: a press
+ * there reaches nothing.
+ */
+export function smallTouchTargets(page: Page, min = 48): Promise<string[]> {
+  return page.evaluate((least) => {
+    const found: string[] = [];
+    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"]');
+    for (let index = 0; index < controls.length; index += 1) {
+      const control = controls[index];
+      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = control.getBoundingClientRect();
+      let left = Math.max(box.left, 0);
+      let top = Math.max(box.top, 0);
+      let right = Math.min(box.right, window.innerWidth);
+      let bottom = Math.min(box.bottom, window.innerHeight);
+      if (right <= left || bottom <= top) continue;
+      let scrolledOff = false;
+      for (let holder = control.parentElement; holder && holder !== document.body; holder = holder.parentElement) {
+        const style = getComputedStyle(holder);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const outer = holder.getBoundingClientRect();
+        // Partly scrolled out of a list: a scroll brings all of it into reach.
+        if (/(auto|scroll)/.test(style.overflowX + style.overflowY) && (box.top < outer.top || box.bottom > outer.bottom || box.left < outer.left || box.right > outer.right)) {
+          scrolledOff = true;
+          break;
+        }
+        if (style.overflowX !== 'visible') {
+          left = Math.max(left, outer.left);
+          right = Math.min(right, outer.right);
+        }
+        if (style.overflowY !== 'visible') {
+          top = Math.max(top, outer.top);
+          bottom = Math.min(bottom, outer.bottom);
+        }
+      }
+      if (scrolledOff) continue;
+      const width = Math.max(0, right - left);
+      const height = Math.max(0, bottom - top);
+      // Wholly scrolled out of its list: not on the screen.
+      if (width === 0 || height === 0) continue;
+      if (width < least - 0.5 || height < least - 0.5) {
+        const name = (control.getAttribute('aria-label') ?? control.textContent ?? '').trim().slice(0, 30);
+        found.push(`"${name}" answers ${Math.round(width)}×${Math.round(height)}`);
+      }
+    }
+    return found;
+  }, min);
+}

@@ -21,6 +21,7 @@ import type { RootStackParamList } from './routes';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
+import { chooseFontScale } from './utils/sizing';
 import { PaperProvider } from './utils/paper_core';
 import { PaperIcon } from './utils/paper_icon';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
@@ -161,7 +162,10 @@ function defaultSteps(): StartupSteps {
       });
       await api.initNotifications();
     },
-    buildPorts: createDefaultPorts,
+    buildPorts(backend, ads) {
+      chooseFontScale(settings().localPreview.fontScale);
+      return createDefaultPorts(backend, ads);
+    },
     showRoot(root) {
       rootElement = root;
       for (const listener of rootListeners) listener();

@@ -23,7 +23,7 @@ const valid = () => ({
   localAds: { fill: true, failToShow: false, loadDelayMs: 10, rewardCountdownMs: 10 },
 });
 
-type Tree = ReturnType<typeof valid>;
+type Tree = ReturnType<typeof valid> & { localPreview?: unknown };
 
 describe('parseSettings', () => {
   it('accepts the local defaults', () => {
@@ -51,6 +51,14 @@ describe('parseSettings', () => {
     ['plain http to 0.0.0.0', (s) => (s.firebase.databaseURL = 'http://0.0.0.0:9000'), 'firebase.databaseURL'],
     ['a local backend on another machine', (s) => (s.localBackend.host = '192.168.1.20'), 'localBackend.host'],
     ['a local backend under a name', (s) => (s.localBackend.host = 'devbox.example'), 'localBackend.host'],
+    [
+      'a preview outside the local backend',
+      (s) => Object.assign(s, { localPreview: { wallpaperSetter: true } }, { localBackend: { ...s.localBackend, enabled: false } }, { firebase: { ...s.firebase, apiKey: 'k' } }),
+      'localPreview',
+    ],
+    ['a font scale of nothing', (s) => (s.localPreview = { fontScale: 0 }), 'localPreview.fontScale'],
+    ['a font scale in words', (s) => (s.localPreview = { fontScale: '2' }), 'localPreview.fontScale'],
+    ['a setter flag in words', (s) => (s.localPreview = { wallpaperSetter: 'yes' }), 'localPreview.wallpaperSetter'],
   ])('refuses %s, naming the setting', (_name, spoil, setting) => {
     const raw = valid();
     spoil(raw);
@@ -86,6 +94,16 @@ describe('parseSettings', () => {
     raw.localBackend.enabled = enabled;
     raw.firebase.apiKey = 'key';
     expect(parseSettings(raw).localBackend.host).toBe(host);
+  });
+
+  it.each([
+    { given: undefined, read: { wallpaperSetter: false, fontScale: null } },
+    { given: { fontScale: 2 }, read: { wallpaperSetter: false, fontScale: 2 } },
+    { given: { wallpaperSetter: true, fontScale: null }, read: { wallpaperSetter: true, fontScale: null } },
+  ])('reads the local preview $given as $read', ({ given, read }) => {
+    const raw: Tree = valid();
+    if (given) raw.localPreview = given;
+    expect(parseSettings(raw).localPreview).toEqual(read);
   });
 
   it('accepts https databases and a real key outside the local backend', () => {

@@ -46,6 +46,17 @@ export interface LocalAdsSettings {
   rewardCountdownMs: number;
 }
 
+/**
+ * What the browser draws as a phone would, for the tests of the web build on
+ * the local backend only: the Android "Set as wallpaper" action with a setter
+ * that only records, and text at a phone's font scale.
+ */
+export interface LocalPreviewSettings {
+  wallpaperSetter: boolean;
+  /** The phone's font scale to draw text at; null for the platform's own. */
+  fontScale: number | null;
+}
+
 export interface Settings {
   firebase: FirebaseSettings;
   googleWebClientId: string;
@@ -53,6 +64,7 @@ export interface Settings {
   links: LinkSettings;
   localBackend: LocalBackendSettings;
   localAds: LocalAdsSettings;
+  localPreview: LocalPreviewSettings;
 }
 
 export class SettingsError extends Error {
@@ -152,6 +164,20 @@ function link(raw: Raw, key: keyof LinkSettings, scheme: 'https:' | 'mailto:'): 
   return value;
 }
 
+const NO_PREVIEW: LocalPreviewSettings = { wallpaperSetter: false, fontScale: null };
+
+/** Absent in every build; the local web server names it for a test. Never outside the local backend. */
+function localPreview(raw: Raw, localBackend: LocalBackendSettings): LocalPreviewSettings {
+  if (raw.localPreview === undefined) return NO_PREVIEW;
+  const preview = section(raw, 'localPreview');
+  if (!localBackend.enabled) throw new SettingsError('localPreview', 'only with the local backend');
+  const fontScale = preview.fontScale ?? null;
+  if (fontScale !== null && (typeof fontScale !== 'number' || !(fontScale >= 0.5 && fontScale <= 3))) {
+    throw new SettingsError('localPreview.fontScale', 'not a font scale from 0.5 to 3');
+  }
+  return { wallpaperSetter: preview.wallpaperSetter === undefined ? false : flag(preview, 'localPreview', 'wallpaperSetter'), fontScale };
+}
+
 /** Checks the raw extras of the app config; throws a SettingsError naming the first bad setting. */
 export function parseSettings(raw: unknown): Settings {
   if (!isRecord(raw)) throw new SettingsError('extra', 'missing');
@@ -201,6 +227,7 @@ export function parseSettings(raw: unknown): Settings {
       loadDelayMs: count(localAds, 'localAds', 'loadDelayMs'),
       rewardCountdownMs: count(localAds, 'localAds', 'rewardCountdownMs'),
     },
+    localPreview: localPreview(raw, localBackend),
   };
 }
 

@@ -10,6 +10,7 @@ import { createKeyValueStore } from './key_value_store/key_value_store';
 import { createLinks } from './links/links';
 import type { Ports } from './ports';
 import { createShareSheet } from './share_sheet/share_sheet';
+import { createRecordingWallpaperSetter } from './wallpaper_setter/recording_wallpaper_setter';
 import { createWallpaperSetter } from './wallpaper_setter/wallpaper_setter';
 
 /** The app's real services, each in its Android or web form. */
@@ -24,7 +25,7 @@ export function createDefaultPorts(backend: Backend, ads: Ports['ads']): Ports {
     http: createHttp(),
     gallery: createGallery(),
     shareSheet: createShareSheet(),
-    wallpaperSetter: createWallpaperSetter(),
+    wallpaperSetter: s.localPreview.wallpaperSetter ? createRecordingWallpaperSetter() : createWallpaperSetter(),
     links: createLinks(() => settings().links),
     appUpdate: createAppUpdate(),
     appExit: createAppExit(),

@@ -1,9 +1,34 @@
-// Type-only: the bundlers pick `name.native.ts` or `name.web.ts` for an import
-// of `./name`, while tsc reads `name.ts`. Nothing else ties the two forms to the
-// interface, so this file does: `npm run typecheck` fails when a form drops or
+// Type-only: the bundlers pick `name.native.ts(x)` or `name.web.ts(x)` for an
+// import of `./name`, while tsc reads `name.ts(x)`. Nothing else ties the two
+// forms to the interface, so this file does, for every such pair in `src/`
+// (port_contracts.test.ts finds them): `npm run typecheck` fails when a form drops or
 // renames an export, or cannot be called the way `name.ts` promises.
 
 /* eslint-disable import/no-duplicates -- the lint resolver reads `./ads` as ads.web.ts; these are three files */
+import type * as loadLaterScreens from '../screens/load_later_screens';
+import type * as loadLaterScreensNative from '../screens/load_later_screens.native';
+import type * as loadLaterScreensWeb from '../screens/load_later_screens.web';
+import type * as paperCore from '../utils/paper_core';
+import type * as paperCoreNative from '../utils/paper_core.native';
+import type * as paperCoreWeb from '../utils/paper_core.web';
+import type * as paperSnackbar from '../utils/paper_snackbar';
+import type * as paperSnackbarNative from '../utils/paper_snackbar.native';
+import type * as paperSnackbarWeb from '../utils/paper_snackbar.web';
+import type * as drawerDrag from '../widgets/drawer_drag';
+import type * as drawerDragNative from '../widgets/drawer_drag.native';
+import type * as drawerDragWeb from '../widgets/drawer_drag.web';
+import type * as gestureRoot from '../widgets/gesture_root';
+import type * as gestureRootNative from '../widgets/gesture_root.native';
+import type * as gestureRootWeb from '../widgets/gesture_root.web';
+import type * as tileImage from '../widgets/tile_image';
+import type * as tileImageNative from '../widgets/tile_image.native';
+import type * as tileImageWeb from '../widgets/tile_image.web';
+import type * as viewerImage from '../widgets/viewer_image';
+import type * as viewerImageNative from '../widgets/viewer_image.native';
+import type * as viewerImageWeb from '../widgets/viewer_image.web';
+import type * as zoomableView from '../widgets/zoomable_view';
+import type * as zoomableViewNative from '../widgets/zoomable_view.native';
+import type * as zoomableViewWeb from '../widgets/zoomable_view.web';
 import type * as ads from './ads/ads';
 import type * as adsNative from './ads/ads.native';
 import type * as adsWeb from './ads/ads.web';
@@ -100,4 +125,12 @@ export type PortContracts = [
   Holds<BrokenIn<typeof shareSheet, typeof shareSheetNative, typeof shareSheetWeb>>,
   Holds<BrokenIn<typeof systemBack, typeof systemBackNative, typeof systemBackWeb>>,
   Holds<BrokenIn<typeof wallpaperSetter, typeof wallpaperSetterNative, typeof wallpaperSetterWeb>>,
+  Holds<BrokenIn<typeof loadLaterScreens, typeof loadLaterScreensNative, typeof loadLaterScreensWeb>>,
+  Holds<BrokenIn<typeof paperCore, typeof paperCoreNative, typeof paperCoreWeb>>,
+  Holds<BrokenIn<typeof paperSnackbar, typeof paperSnackbarNative, typeof paperSnackbarWeb>>,
+  Holds<BrokenIn<typeof drawerDrag, typeof drawerDragNative, typeof drawerDragWeb>>,
+  Holds<BrokenIn<typeof gestureRoot, typeof gestureRootNative, typeof gestureRootWeb>>,
+  Holds<BrokenIn<typeof tileImage, typeof tileImageNative, typeof tileImageWeb>>,
+  Holds<BrokenIn<typeof viewerImage, typeof viewerImageNative, typeof viewerImageWeb>>,
+  Holds<BrokenIn<typeof zoomableView, typeof zoomableViewNative, typeof zoomableViewWeb>>,
 ];

@@ -11,7 +11,8 @@ import type { WallpaperModel } from '../models/wallpaper_model';
 import { usePorts } from '../platform/ports';
 import type { RootStackParamList } from '../routes';
 import { Palette } from '../utils/app_colors';
-import { useSizing } from '../utils/sizing';
+import { BUTTON_TOUCH, buttonLabelLine } from '../widgets/paper_sizes';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
 import { useGridCells } from '../widgets/grid_cell';
@@ -71,9 +72,11 @@ export function FavouriteScreen() {
     body = (
       <View style={styles.centre}>
         <Button
+          {...BUTTON_TOUCH}
           mode="elevated"
           onPress={() => onePress(() => navigation.push('ProfileScreen'))}
-          labelStyle={[styles.login, { fontSize: 0.03 * W }]}
+          labelStyle={[styles.login, sizing.font(0.03 * W, 1, buttonLabelLine(0.03 * W))]}
+          {...TEXT_SCALING}
         >
           YOU HAVE TO LOGIN FIRST
         </Button>
@@ -92,7 +95,9 @@ export function FavouriteScreen() {
         alwaysBounceVertical
         refreshControl={<PullToRefresh onRefresh={refresh} />}
       >
-        <Text style={[styles.empty, { fontSize: 0.07 * W }]}>No Favourites Yet</Text>
+        <Text {...TEXT_SCALING} style={[styles.empty, sizing.font(0.07 * W)]}>
+          No Favourites Yet
+        </Text>
       </ScrollView>
     );
   }
@@ -103,6 +108,6 @@ export function FavouriteScreen() {
 
 const styles = StyleSheet.create({
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  login: { color: Palette.deepOrange900, fontWeight: '700', letterSpacing: 1 },
+  login: { color: Palette.deepOrange900, fontWeight: '700' },
   empty: { color: Palette.black, fontWeight: '700', fontFamily: APP_FONT },
 });

@@ -1,14 +1,8 @@
-// Android keeps every screen in its one bundle: at hand at once, evaluated on
-// first use.
+// The screens after the splash: in Android's one bundle, or a chunk of their own on the web.
 
 type LaterScreens = typeof import('./later_screens');
 
 /** The screens after the splash, or null while they are still on their way. */
-export function laterScreensNow(): LaterScreens | null {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- evaluated on first use
-  return require('./later_screens') as LaterScreens;
-}
+export declare function laterScreensNow(): LaterScreens | null;
 
-export function loadLaterScreens(): Promise<LaterScreens> {
-  return Promise.resolve(laterScreensNow() as LaterScreens);
-}
+export declare function loadLaterScreens(): Promise<LaterScreens>;

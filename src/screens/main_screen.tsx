@@ -11,7 +11,7 @@ import { useSystemBack } from '../platform/system_back/use_system_back';
 import type { ScreenProps } from '../routes';
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, touchSide, useSizing } from '../utils/sizing';
 import { Strings, shareAppText } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { AppDrawer, type DrawerEntryKey } from '../widgets/app_drawer';
@@ -35,7 +35,8 @@ function start(action: () => unknown): void {
 
 /** The app's shell: app bar, the current tab page, the bottom bar, the drawer and the leave guard. */
 export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
-  const { W: width, H: height, windowWidth } = useSizing();
+  const { W: width, H: height, windowWidth, font } = useSizing();
+  const menuIcon = 0.04 * height;
   const ports = usePorts();
   const shareNotice = useShareNotice();
   const { appUpdate, appExit, backend, links, shareSheet } = ports;
@@ -137,16 +138,20 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
         {/* While the drawer is open it alone is in reach: the pane and the bar behind it are not. */}
         <HiddenRegion hidden={drawerOpen} focusOnShow style={styles.pane}>
           <View style={[styles.appBar, { minHeight: 0.1 * height, paddingTop: 0.05 * height }]}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
-              onPress={() => setDrawerOpen((open) => !open)}
-              hitSlop={12}
-              style={[styles.menuButton, { top: 0.05 * height }]}
-            >
-              <MaterialIcons name={drawerOpen ? 'menu-open' : 'menu'} size={0.04 * height} color={Palette.black} />
-            </Pressable>
-            <Text style={[styles.title, { fontSize: 0.07 * width }]}>Brivane</Text>
+            {/* The icon keeps its place; its touch square, centred on it, may reach past the bar. */}
+            <View style={[styles.menuPlace, { top: 0.05 * height, left: 16, width: menuIcon }]} pointerEvents="box-none">
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
+                onPress={() => setDrawerOpen((open) => !open)}
+                style={[styles.menuButton, { width: touchSide(menuIcon), height: touchSide(menuIcon) }]}
+              >
+                <MaterialIcons name={drawerOpen ? 'menu-open' : 'menu'} size={menuIcon} color={Palette.black} />
+              </Pressable>
+            </View>
+            <Text {...TEXT_SCALING} style={[styles.title, font(0.07 * width, 5)]}>
+              Brivane
+            </Text>
           </View>
           <View style={styles.tab}>{currentTab === 0 ? <FavouriteScreen key="favourites" /> : <HomeScreen key="home" />}</View>
         </HiddenRegion>
@@ -174,8 +179,10 @@ const styles = StyleSheet.create({
   drawerBox: { flex: 1 },
   pane: { flex: 1, backgroundColor: AppColors.colorLight },
   overlay: { backgroundColor: 'transparent' },
-  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.colorLight },
-  menuButton: { position: 'absolute', left: 16, bottom: 0, justifyContent: 'center' },
-  title: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 5, color: Palette.black },
+  // Above the tab page, where the menu's touch square may reach.
+  appBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.colorLight, zIndex: 1 },
+  menuPlace: { position: 'absolute', bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { alignItems: 'center', justifyContent: 'center' },
+  title: { fontFamily: APP_FONT, fontWeight: '700', color: Palette.black },
   tab: { flex: 1 },
 });

@@ -8,7 +8,7 @@ import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { useMessages } from '../widgets/message_host';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 
 const GATE_DELAY_MS = 2000;
 // Stays up in practice until the app is closed.
@@ -16,7 +16,7 @@ const NO_CONNECTION_MS = 86_400_000;
 
 /** Shows the name for two seconds, then lets the user in only with a network. */
 export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
-  const { W: width } = useSizing();
+  const { W: width, font } = useSizing();
   const { connectivity, appExit, backend } = usePorts();
   const messages = useMessages();
 
@@ -47,7 +47,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
       messages.show({
         text: 'NO INTERNET CONNECTION',
         background: Palette.red,
-        textStyle: { fontFamily: APP_FONT, fontWeight: '700', fontSize: 0.031 * width, letterSpacing: 1 },
+        textStyle: { fontFamily: APP_FONT, fontWeight: '700', ...font(0.031 * width, 1) },
         durationMs: NO_CONNECTION_MS,
         action: { label: 'close', color: Palette.white, onPress: () => appExit.exit() },
       });
@@ -60,12 +60,14 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
 
   return (
     <View testID="splash-screen" style={[styles.page, { padding: 0.12732 * width }]}>
-      <Text style={[styles.name, { fontSize: 0.1 * width }]}>Brivane</Text>
+      <Text {...TEXT_SCALING} style={[styles.name, font(0.1 * width, 5)]}>
+        Brivane
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.deepOrangeAccent200 },
-  name: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 5, color: Palette.black, textAlign: 'center' },
+  name: { fontFamily: APP_FONT, fontWeight: '700', color: Palette.black, textAlign: 'center' },
 });

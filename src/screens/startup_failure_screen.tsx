@@ -2,14 +2,21 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { releaseLaunchScreen } from '../platform/launch_screen/launch_screen';
 import { AppColors, Palette } from '../utils/app_colors';
+import { TEXT_SCALING } from '../utils/sizing';
 
 /** What the user sees when start-up cannot go on: the reason, in words, instead of a blank page. */
 export function StartupFailureScreen({ reason }: { reason: string }) {
   return (
     <View style={styles.page} accessibilityRole="alert" onLayout={releaseLaunchScreen}>
-      <Text style={styles.title}>Brivane cannot start</Text>
-      <Text style={styles.reason}>{reason}</Text>
-      <Text style={styles.hint}>Close the app and try again later.</Text>
+      <Text {...TEXT_SCALING} style={styles.title}>
+        Brivane cannot start
+      </Text>
+      <Text {...TEXT_SCALING} style={styles.reason}>
+        {reason}
+      </Text>
+      <Text {...TEXT_SCALING} style={styles.hint}>
+        Close the app and try again later.
+      </Text>
     </View>
   );
 }

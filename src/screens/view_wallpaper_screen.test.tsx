@@ -86,11 +86,14 @@ describe('ViewWallpaperScreen', () => {
 
   // Upright phones take fractions of the window; a turned phone keeps its
   // upright sizes (its shorter side) and a desktop window those of a 480-wide
-  // phone, the bar centred. The image always covers the window.
+  // phone, the bar centred. The image always covers the window. Four buttons
+  // (Set as wallpaper is offered) widen the bar past half of W, keeping the gap
+  // three have; no control answers less than 48 square, so a low back button or
+  // bar (landscape) grows round its middle.
   it.each([
-    { window: [400, 800], back: { left: 12, top: 32, width: 52, height: 40 }, bar: { left: 100, right: 100, bottom: 40, height: 48 } },
-    { window: [800, 400], back: { left: 12, top: 16, width: 52, height: 20 }, bar: { left: 300, right: 300, bottom: 20, height: 24 } },
-    { window: [1280, 800], back: { left: 14.4, top: 32, width: 62.4, height: 40 }, bar: { left: 520, right: 520, bottom: 40, height: 48 } },
+    { window: [400, 800], back: { left: 12, top: 28, width: 52, height: 48 }, bar: { left: 69, width: 262, bottom: 40, height: 48 } },
+    { window: [800, 400], back: { left: 12, top: 2, width: 52, height: 48 }, bar: { left: 269, width: 262, bottom: 20, height: 48 } },
+    { window: [1280, 800], back: { left: 14.4, top: 28, width: 62.4, height: 48 }, bar: { left: 484, width: 312, bottom: 40, height: 48 } },
   ])('places the back button and the action bar for a $window window after a change of size', async ({ window, back, bar }) => {
     await openViewer();
     await loadImage();

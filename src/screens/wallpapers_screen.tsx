@@ -10,11 +10,13 @@ import { WallpaperError, WallpaperLoading, WallpaperSuccess } from '../cubits/wa
 import type { WallpaperModel } from '../models/wallpaper_model';
 import type { ScreenProps } from '../routes';
 import { AppColors, Palette } from '../utils/app_colors';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
+import { APP_BAR_ACTION_STYLE } from '../widgets/action_icon_button';
 import { useGridCells } from '../widgets/grid_cell';
 import { GRID_INSET, gridLayout } from '../widgets/grid_layout';
+import { APP_BAR_TITLE_LINE } from '../widgets/paper_sizes';
 import { CentredLoading, PullGrid } from '../widgets/pull_grid';
 import { useClickCount, useRewardGate } from '../widgets/use_click_gate';
 import { ResultCount } from '../widgets/result_count';
@@ -59,7 +61,9 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
   const listed = useGrowingList(search.results);
   const note = (text: string) => (
     <View style={styles.centre}>
-      <Text style={[styles.empty, { fontSize: 0.07 * W }]}>{text}</Text>
+      <Text {...TEXT_SCALING} style={[styles.empty, sizing.font(0.07 * W)]}>
+        {text}
+      </Text>
     </View>
   );
   let body = null;
@@ -90,6 +94,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
         <Appbar.Action
           icon={({ size, color }) => <MaterialIcons name="arrow-back-ios" size={size} color={color} />}
           accessibilityLabel="Back"
+          style={APP_BAR_ACTION_STYLE}
           // An open search closes first.
           onPress={search.searching ? search.close : promo.fromTitleBar}
         />
@@ -98,12 +103,17 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
           <SearchField label="Search wallpapers" value={search.query} onChange={search.setQuery} onEscape={search.close} />
         )}
         {!search.searching && (
-          <Appbar.Content title={category.toUpperCase()} titleStyle={[styles.title, { fontSize: 0.05 * W }]} />
+          <Appbar.Content
+            title={category.toUpperCase()}
+            titleStyle={[styles.title, sizing.font(0.05 * W, 4, APP_BAR_TITLE_LINE)]}
+            titleMaxFontSizeMultiplier={TEXT_SCALING.maxFontSizeMultiplier}
+          />
         )}
         {!search.searching && (
           <Appbar.Action
             icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
             accessibilityLabel="Search"
+            style={APP_BAR_ACTION_STYLE}
             onPress={search.open}
           />
         )}
@@ -121,7 +131,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.colorLight },
   bar: { backgroundColor: AppColors.colorLight },
-  title: { fontWeight: 'bold', letterSpacing: 4 },
+  title: { fontWeight: 'bold' },
   body: { flex: 1, backgroundColor: AppColors.colorLight },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { color: Palette.black, fontWeight: 'bold', fontFamily: APP_FONT, textAlign: 'center' },

@@ -5,6 +5,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import type { AppUser } from '../platform/backend/backend';
 import { HiddenRegion } from '../platform/hidden_region/hidden_region';
 import { AppColors, Palette } from '../utils/app_colors';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -47,6 +48,7 @@ export interface AppDrawerProps {
 
 /** The panel under the main pane: account picture, version and the entries. */
 export function AppDrawer({ width, height, user, open, onEntry }: AppDrawerProps) {
+  const { font } = useSizing();
   return (
     <HiddenRegion hidden={!open} focusOnShow style={styles.panel}>
       <ScrollView style={styles.panel} contentContainerStyle={styles.content}>
@@ -55,7 +57,9 @@ export function AppDrawer({ width, height, user, open, onEntry }: AppDrawerProps
           <AccountPicture width={width} photoURL={user?.photoURL ?? null} />
         </View>
         <View style={{ height: 0.01 * height }} />
-        <Text style={[styles.version, { fontSize: 0.04 * width }]}>{APP_VERSION_LABEL}</Text>
+        <Text {...TEXT_SCALING} style={[styles.version, font(0.04 * width, 2)]}>
+          {APP_VERSION_LABEL}
+        </Text>
         <View style={{ height: 0.02 * height }} />
         {DRAWER_ENTRIES.map((entry) => (
           <Pressable
@@ -66,7 +70,9 @@ export function AppDrawer({ width, height, user, open, onEntry }: AppDrawerProps
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <MaterialIcons name={entry.icon} size={24} color={entry.color} />
-            <Text style={[styles.title, { fontSize: entry.size * width }]}>{entry.title}</Text>
+            <Text {...TEXT_SCALING} style={[styles.title, font(entry.size * width, 1)]}>
+              {entry.title}
+            </Text>
           </Pressable>
         ))}
       </ScrollView>
@@ -96,8 +102,8 @@ const styles = StyleSheet.create({
   content: { margin: 0, padding: 0 },
   centre: { alignItems: 'center' },
   avatar: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center', backgroundColor: Palette.blackHalf },
-  version: { textAlign: 'center', fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 2, color: Palette.black },
+  version: { textAlign: 'center', fontFamily: APP_FONT, fontWeight: '700', color: Palette.black },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 7, paddingHorizontal: 12, paddingVertical: 12 },
   pressed: { backgroundColor: Palette.blackHalf },
-  title: { flexShrink: 1, fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 1, color: Palette.black },
+  title: { flexShrink: 1, fontFamily: APP_FONT, fontWeight: '700', color: Palette.black },
 });

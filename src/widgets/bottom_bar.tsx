@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Palette } from '../utils/app_colors';
-import { useSizing } from '../utils/sizing';
+import { MIN_TOUCH, useSizing } from '../utils/sizing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -76,14 +76,17 @@ function BarItem(props: {
       aria-label={label}
       aria-selected={isTab ? selected : undefined}
       onPress={onPress}
-      style={[styles.item, { paddingVertical: size * 0.35, paddingHorizontal: size * 0.7 }]}
+      // Where the drawn item is smaller than a touch square (a phone in landscape), the square is centred on it.
+      style={[styles.item, { minWidth: MIN_TOUCH, minHeight: MIN_TOUCH }]}
     >
-      <Animated.View style={[styles.pill, { backgroundColor: color }, pill]} pointerEvents="none" />
-      <View>
-        <MaterialIcons name={icon} size={size} color={Palette.white} />
-        <Animated.View style={[StyleSheet.absoluteFill, highlight]} pointerEvents="none">
-          <MaterialIcons name={icon} size={size} color={color} />
-        </Animated.View>
+      <View style={[styles.item, { paddingVertical: size * 0.35, paddingHorizontal: size * 0.7 }]}>
+        <Animated.View style={[styles.pill, { backgroundColor: color }, pill]} pointerEvents="none" />
+        <View>
+          <MaterialIcons name={icon} size={size} color={Palette.white} />
+          <Animated.View style={[StyleSheet.absoluteFill, highlight]} pointerEvents="none">
+            <MaterialIcons name={icon} size={size} color={color} />
+          </Animated.View>
+        </View>
       </View>
     </Pressable>
   );

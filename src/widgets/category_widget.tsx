@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import type { CategoryModel } from '../models/category_model';
 import { Palette } from '../utils/app_colors';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
 import type { CellContent } from './grid_cell';
 import type { TileShape } from './grid_layout';
@@ -13,14 +13,15 @@ export const CATEGORY_TILE: TileShape = { aspectRatio: 1, heightFraction: 0.256 
 
 /** A category's thumbnail with its caption in capitals; the grid that holds it handles taps. */
 export function CategoryWidget({ category }: { category: CategoryModel }) {
-  const { W, H } = useSizing();
+  const { W, H, font } = useSizing();
   const caption = (
     <Text
       numberOfLines={1}
       ellipsizeMode="tail"
+      {...TEXT_SCALING}
       style={[
         styles.caption,
-        { fontSize: 0.026 * W, paddingHorizontal: 0.01 * H, paddingTop: 0.025 * H },
+        { ...font(0.026 * W, 3), paddingHorizontal: 0.01 * H, paddingTop: 0.025 * H },
       ]}
     >
       {category.desc.toUpperCase()}
@@ -34,7 +35,6 @@ const styles = StyleSheet.create({
     color: Palette.white,
     fontFamily: APP_FONT,
     fontWeight: '500',
-    letterSpacing: 3,
     textAlign: 'center',
   },
 });

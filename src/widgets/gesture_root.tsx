@@ -1,13 +1,11 @@
 import type { ReactNode } from 'react';
-import { View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import type { LayoutChangeEvent, StyleProp, ViewStyle } from 'react-native';
 
-// In the browser nothing below the root uses the gesture handler (the drawer
-// slides with CSS), so its root, and the animation library it pulls in, stay
-// out of the web bundle.
-export function GestureRoot({ style, onLayout, children }: { style?: StyleProp<ViewStyle>; onLayout?: (event: LayoutChangeEvent) => void; children?: ReactNode }) {
-  return (
-    <View style={style} onLayout={onLayout}>
-      {children}
-    </View>
-  );
+export interface GestureRootProps {
+  style?: StyleProp<ViewStyle>;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  children?: ReactNode;
 }
+
+/** The view every gesture of the app lies in: the gesture handler's root on Android, a plain view in the browser. */
+export declare function GestureRoot(props: GestureRootProps): ReactNode;

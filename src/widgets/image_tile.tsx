@@ -88,7 +88,7 @@ export function ImageTile({
           ) : null}
         </View>
         {phase === 'loaded' && actions ? (
-          <View style={[styles.strip, strip]} pointerEvents="box-none">
+          <View style={[styles.strip, strip, styles.reach]} pointerEvents="box-none">
             {actions}
           </View>
         ) : null}
@@ -102,4 +102,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: Palette.white },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  // The buttons' touch squares may reach past the strip; it draws nothing of its own.
+  reach: { overflow: 'visible' },
 });

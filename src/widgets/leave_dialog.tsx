@@ -4,7 +4,8 @@ import { Button, Dialog, useTheme } from 'react-native-paper';
 import { Palette } from '../utils/app_colors';
 import { APP_FONT, POPPINS } from '../utils/theme';
 import { AppDialog } from './app_dialog';
-import { useSizing } from '../utils/sizing';
+import { BUTTON_TOUCH, buttonLabelLine, DIALOG_TITLE_LINE } from './paper_sizes';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 
 export interface LeaveDialogProps {
   visible: boolean;
@@ -16,22 +17,24 @@ export interface LeaveDialogProps {
 
 /** Asks for a rating before the user leaves the app. */
 export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogProps) {
-  const { W: width } = useSizing();
+  const { W: width, font } = useSizing();
   const theme = useTheme();
-  const button = { fontSize: 0.035 * width };
+  const button = font(0.035 * width, 1, buttonLabelLine(0.035 * width));
   return (
     <AppDialog name="LEAVING ?" visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="leave-dialog">
-        <Dialog.Title style={[styles.title, { fontSize: 0.04 * width }]}>LEAVING ?</Dialog.Title>
+        <Dialog.Title {...TEXT_SCALING} style={[styles.title, font(0.04 * width, 1, DIALOG_TITLE_LINE)]}>
+          LEAVING ?
+        </Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.content, { fontSize: 0.04 * width }]}>
+          <Text {...TEXT_SCALING} style={[styles.content, font(0.04 * width, 1)]}>
             If you like wallpapers & want more, Please rate to support us.
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange900 }]}>
+          <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange900 }]}>
             RATE
           </Button>
-          <Button onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>
+          <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>
             EXIT
           </Button>
         </Dialog.Actions>
@@ -40,7 +43,7 @@ export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogP
 }
 
 const styles = StyleSheet.create({
-  title: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 1 },
-  content: { fontFamily: POPPINS, fontWeight: '400', letterSpacing: 1 },
-  action: { fontFamily: APP_FONT, fontWeight: '700', letterSpacing: 1 },
+  title: { fontFamily: APP_FONT, fontWeight: '700' },
+  content: { fontFamily: POPPINS, fontWeight: '400' },
+  action: { fontFamily: APP_FONT, fontWeight: '700' },
 });

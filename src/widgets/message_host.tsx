@@ -1,7 +1,8 @@
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { Snackbar } from '../utils/paper_snackbar';
+import { TEXT_SCALING } from '../utils/sizing';
 
 export interface Message {
   text: string;
@@ -14,6 +15,8 @@ export interface Message {
 interface Messages {
   /** Replaces the message on screen with `message`. */
   show(message: Message): void;
+  /** Keeps the bar `bottom` above the screen's bottom edge until the returned call; the newest such wish holds. */
+  keepClear(bottom: number): () => void;
 }
 
 const MessagesContext = createContext<Messages | null>(null);
@@ -30,7 +33,16 @@ export function MessageHost({ children }: { children: ReactNode }) {
     setUsed(true);
     setCurrent({ ...message, seq: seq.current });
   }, []);
-  const value = useMemo(() => ({ show }), [show]);
+  // One entry per screen that keeps controls at the bottom; the topmost screen registered last.
+  const [clearances, setClearances] = useState<{ id: number; bottom: number }[]>([]);
+  const keepClear = useCallback((bottom: number) => {
+    seq.current += 1;
+    const id = seq.current;
+    setClearances((list) => [...list, { id, bottom }]);
+    return () => setClearances((list) => list.filter((entry) => entry.id !== id));
+  }, []);
+  const clearance = clearances.at(-1)?.bottom ?? 0;
+  const value = useMemo(() => ({ show, keepClear }), [show, keepClear]);
   const dismiss = useCallback(() => setCurrent(null), []);
   return (
     <MessagesContext.Provider value={value}>
@@ -42,6 +54,8 @@ export function MessageHost({ children }: { children: ReactNode }) {
           onDismiss={dismiss}
           duration={current?.durationMs ?? 4000}
           style={[styles.bar, current?.background ? { backgroundColor: current.background } : null]}
+          wrapperStyle={{ bottom: clearance }}
+          {...TEXT_SCALING}
           action={
             current?.action
               ? { label: current.action.label, onPress: current.action.onPress, textColor: current.action.color }
@@ -58,7 +72,17 @@ export function MessageHost({ children }: { children: ReactNode }) {
 // Paper wraps only a plain string in its own Text (anything else goes in a
 // View, where a bare string breaks on Android); a styled message needs ours.
 function SnackText({ message }: { message: Message }) {
-  return <Text style={[styles.text, message.textStyle]}>{message.text}</Text>;
+  return (
+    <Text {...TEXT_SCALING} style={[styles.text, message.textStyle]}>
+      {message.text}
+    </Text>
+  );
+}
+
+/** While the calling screen is shown, messages stand above the `bottom` pixels its own controls take. */
+export function useMessagesClearOf(bottom: number): void {
+  const { keepClear } = useMessages();
+  useEffect(() => keepClear(bottom), [keepClear, bottom]);
 }
 
 export function useMessages(): Messages {

@@ -6,7 +6,7 @@ import { usePorts, type Ports } from '../platform/ports';
 import type { ShareOutcome } from '../platform/share_sheet/share_sheet';
 import { shareAppText, Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { useShareNotice } from './share_notice';
 
 interface Tile {
@@ -41,8 +41,8 @@ function start(tile: Tile, ports: Ports, notice: (outcome: ShareOutcome) => void
 export function ProfileListTiles() {
   const ports = usePorts();
   const notice = useShareNotice();
-  const { W: width } = useSizing();
-  const titleStyle = [styles.title, { fontSize: 0.05 * width }];
+  const { W: width, font } = useSizing();
+  const titleStyle = [styles.title, font(0.05 * width, 1)];
   return (
     <View style={styles.list}>
       {TILES.map((tile) => (
@@ -50,6 +50,7 @@ export function ProfileListTiles() {
           key={tile.label}
           title={tile.label}
           titleStyle={titleStyle}
+          titleMaxFontSizeMultiplier={TEXT_SCALING.maxFontSizeMultiplier}
           accessibilityRole="button"
           accessibilityLabel={tile.label}
           onPress={() => start(tile, ports, notice)}
@@ -65,5 +66,5 @@ const BLACK = '#000000';
 
 const styles = StyleSheet.create({
   list: { alignSelf: 'stretch' },
-  title: { color: BLACK, fontWeight: '700', letterSpacing: 1, fontFamily: APP_FONT },
+  title: { color: BLACK, fontWeight: '700', fontFamily: APP_FONT },
 });

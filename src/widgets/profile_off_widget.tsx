@@ -8,12 +8,13 @@ import { describeError } from '../utils/describe_error';
 import { APP_FONT } from '../utils/theme';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
-import { useSizing } from '../utils/sizing';
+import { BUTTON_TOUCH, buttonLabelLine } from './paper_sizes';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 
 /** The signed-out view: welcome and the Google sign-in button. */
 export function ProfileOffWidget() {
   const ports = usePorts();
-  const { W: width, H: height } = useSizing();
+  const { W: width, H: height, font } = useSizing();
   const onSignIn = async () => {
     try {
       await signInWithGoogle(ports);
@@ -25,9 +26,11 @@ export function ProfileOffWidget() {
     <ProfileFrame>
       <Icon source="account-circle" size={0.28 * width} color={Palette.black} />
       <View style={{ height: 0.0128 * height }} />
-      <Text style={[styles.welcome, { fontSize: 0.05 * width }]}>Welcome To Brivane</Text>
+      <Text {...TEXT_SCALING} style={[styles.welcome, font(0.05 * width, 1)]}>
+        Welcome To Brivane
+      </Text>
       <View style={{ height: 0.0128 * height }} />
-      <Button mode="elevated" onPress={onSignIn} labelStyle={[accountButtonLabel, { fontSize: 0.03 * width }]}>
+      <Button {...BUTTON_TOUCH} mode="elevated" onPress={onSignIn} labelStyle={[accountButtonLabel, font(0.03 * width, 1, buttonLabelLine(0.03 * width))]} {...TEXT_SCALING}>
         SIGN IN WITH GOOGLE
       </Button>
       <View style={{ height: 0.03 * height }} />
@@ -40,10 +43,9 @@ export function ProfileOffWidget() {
 export const accountButtonLabel = {
   color: Palette.deepOrange900,
   fontWeight: '700',
-  letterSpacing: 1,
   fontFamily: APP_FONT,
 } as const;
 
 const styles = StyleSheet.create({
-  welcome: { color: Palette.black, fontWeight: '700', letterSpacing: 1, fontFamily: APP_FONT, textAlign: 'center' },
+  welcome: { color: Palette.black, fontWeight: '700', fontFamily: APP_FONT, textAlign: 'center' },
 });

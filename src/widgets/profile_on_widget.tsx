@@ -9,7 +9,8 @@ import { APP_FONT } from '../utils/theme';
 import { accountButtonLabel } from './profile_off_widget';
 import { ProfileFrame } from './profile_frame';
 import { ProfileListTiles } from './profile_list_tiles';
-import { useSizing } from '../utils/sizing';
+import { BUTTON_TOUCH, buttonLabelLine } from './paper_sizes';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 
 /** Display name in capitals; else the e-mail's local part; else "USER". */
 export function accountName(user: Pick<AppUser, 'displayName' | 'email'> | null): string {
@@ -22,7 +23,7 @@ export function accountName(user: Pick<AppUser, 'displayName' | 'email'> | null)
 /** The signed-in view: photo, name and sign-out. */
 export function ProfileOnWidget() {
   const { backend, googleSignIn } = usePorts();
-  const { W: width, H: height } = useSizing();
+  const { W: width, H: height, font } = useSizing();
   const theme = useTheme();
   // Read at each layout rather than kept, so it is always Auth's current user.
   const user = backend.auth.currentUser;
@@ -51,9 +52,11 @@ export function ProfileOnWidget() {
         <Icon source="account-circle" size={2 * radius} color={Palette.black} />
       )}
       <View style={{ height: 0.0128 * height }} />
-      <Text style={[styles.name, { fontSize: 0.04 * width }]}>{accountName(user)}</Text>
+      <Text {...TEXT_SCALING} style={[styles.name, font(0.04 * width, 1)]}>
+        {accountName(user)}
+      </Text>
       <View style={{ height: 0.0128 * height }} />
-      <Button mode="elevated" onPress={onSignOut} labelStyle={[accountButtonLabel, { fontSize: 0.03 * width }]}>
+      <Button {...BUTTON_TOUCH} mode="elevated" onPress={onSignOut} labelStyle={[accountButtonLabel, font(0.03 * width, 1, buttonLabelLine(0.03 * width))]} {...TEXT_SCALING}>
         SIGN OUT
       </Button>
       <View style={{ height: 0.03 * height }} />
@@ -64,5 +67,5 @@ export function ProfileOnWidget() {
 
 const styles = StyleSheet.create({
   avatar: { overflow: 'hidden' },
-  name: { color: Palette.black, fontWeight: '700', letterSpacing: 1, fontFamily: APP_FONT, textAlign: 'center' },
+  name: { color: Palette.black, fontWeight: '700', fontFamily: APP_FONT, textAlign: 'center' },
 });

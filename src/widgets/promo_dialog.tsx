@@ -5,7 +5,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { Palette } from '../utils/app_colors';
 import { POPPINS } from '../utils/theme';
 import { AppDialog } from './app_dialog';
-import { useSizing } from '../utils/sizing';
+import { BUTTON_TOUCH, buttonLabelLine, DIALOG_TITLE_LINE } from './paper_sizes';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 
 const APP_ICONS = [
   { label: 'Stickers app', source: require('../../assets/images/stickers_icon.png') },
@@ -28,13 +29,15 @@ export function PromoDialog({
   onCancel(): void;
   onDismiss(): void;
 }) {
-  const { W } = useSizing();
+  const { W, font } = useSizing();
   const icon = 0.15 * W;
   return (
     <AppDialog name="OMB APPS" visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title style={[styles.bold, { fontSize: 0.05 * W }]}>OMB APPS</Dialog.Title>
+        <Dialog.Title {...TEXT_SCALING} style={[styles.bold, font(0.05 * W, 1, DIALOG_TITLE_LINE)]}>
+          OMB APPS
+        </Dialog.Title>
         <Dialog.Content>
-          <Text style={[styles.body, { fontSize: 0.04 * W, lineHeight: 1.5 * 0.04 * W }]}>
+          <Text {...TEXT_SCALING} style={[styles.body, font(0.04 * W, 1, 1.5 * 0.04 * W)]}>
             Try now more Ombrine Apps on Google Play
           </Text>
         </Dialog.Content>
@@ -45,10 +48,10 @@ export function PromoDialog({
             ))}
           </View>
           <View style={styles.buttons}>
-            <Button onPress={onInstall} textColor={Palette.deepOrange900} labelStyle={[styles.bold, { fontSize: 0.04 * W }]}>
+            <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onInstall} textColor={Palette.deepOrange900} labelStyle={[styles.bold, font(0.04 * W, 1, buttonLabelLine(0.04 * W))]}>
               INSTALL
             </Button>
-            <Button onPress={onCancel} labelStyle={[styles.bold, { fontSize: 0.03 * W }]}>
+            <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onCancel} labelStyle={[styles.bold, font(0.03 * W, 1, buttonLabelLine(0.03 * W))]}>
               CANCEL
             </Button>
           </View>
@@ -58,8 +61,8 @@ export function PromoDialog({
 }
 
 const styles = StyleSheet.create({
-  bold: { fontWeight: 'bold', letterSpacing: 1 },
-  body: { fontFamily: POPPINS, fontWeight: '400', letterSpacing: 1 },
+  bold: { fontWeight: 'bold' },
+  body: { fontFamily: POPPINS, fontWeight: '400' },
   actions: { flexDirection: 'column', alignItems: 'stretch' },
   icons: { flexDirection: 'row', justifyContent: 'space-evenly' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -3,17 +3,22 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppColors, Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
+import { MIN_TOUCH, TEXT_SCALING } from '../utils/sizing';
 
 /** What the user sees in place of a part of the app that failed while drawing. */
 export function RenderFailureScreen({ reason, onHome }: { reason: string; onHome(): void }) {
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>Something went wrong</Text>
-      <Text style={styles.reason} numberOfLines={1}>
+      <Text {...TEXT_SCALING} style={styles.title}>
+        Something went wrong
+      </Text>
+      <Text {...TEXT_SCALING} style={styles.reason} numberOfLines={1}>
         {reason}
       </Text>
       <Pressable accessibilityRole="button" onPress={onHome} style={styles.button}>
-        <Text style={styles.buttonText}>BACK TO HOME</Text>
+        <Text {...TEXT_SCALING} style={styles.buttonText}>
+          BACK TO HOME
+        </Text>
       </Pressable>
     </View>
   );
@@ -60,6 +65,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: AppColors.colorLight },
   title: { fontSize: 20, fontWeight: '700', color: Palette.black, textAlign: 'center' },
   reason: { fontSize: 15, color: Palette.black, textAlign: 'center', alignSelf: 'stretch' },
-  button: { paddingHorizontal: 20, paddingVertical: 12, borderRadius: 20, backgroundColor: Palette.black },
+  button: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 20, backgroundColor: Palette.black },
   buttonText: { fontSize: 15, fontWeight: '700', letterSpacing: 1, color: Palette.white },
 });

@@ -4,11 +4,13 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { Palette } from '../utils/app_colors';
-import { useSizing } from '../utils/sizing';
+import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { APP_FONT } from '../utils/theme';
+import { iconTouchStyle } from './action_icon_button';
 
 // 60 % black on the bar's colour keeps the hint above 4.5:1.
 const HINT_COLOUR = 'rgba(0, 0, 0, 0.6)';
+const CLEAR_ICON = 20;
 
 /**
  * A title bar's text field: focused (with the keyboard up) when it appears,
@@ -26,7 +28,8 @@ export function SearchField({
   onChange(value: string): void;
   onEscape(): void;
 }) {
-  const { W } = useSizing();
+  const sizing = useSizing();
+  const { W } = sizing;
   const input = useRef<TextInput>(null);
   const clear = () => {
     onChange('');
@@ -50,13 +53,14 @@ export function SearchField({
         autoCorrect={false}
         autoComplete="off"
         enterKeyHint="search"
-        style={[styles.input, { fontSize: 0.045 * W }]}
+        {...TEXT_SCALING}
+        style={[styles.input, sizing.font(0.045 * W)]}
       />
       {value !== '' && (
         <IconButton
           icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
           accessibilityLabel="Clear search"
-          size={20}
+          size={CLEAR_ICON}
           onPress={clear}
           style={styles.clear}
         />
@@ -75,5 +79,5 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   input: { flex: 1, minWidth: 0, paddingVertical: 6, color: Palette.black, fontFamily: APP_FONT },
-  clear: { margin: 0 },
+  clear: iconTouchStyle(CLEAR_ICON, 0),
 });

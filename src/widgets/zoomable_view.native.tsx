@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming, type SharedValue } from 'react-native-reanimated';
 
+import type { ZoomableViewProps } from './zoomable_view';
 import { doubleTapTarget, fromCentre, panStep, pinchStep, settle, type Size, type Vec, type ZoomState } from './zoom_math';
 
 const SETTLE_MS = 220;
@@ -90,7 +91,7 @@ function GestureLayer({ zoom, width, height }: { zoom: Zoom; width: number; heig
  * toggles 2.5× on a double tap; every gesture ends with the box covered.
  * The gestures take hold once `enabled`, on a layer over the children.
  */
-export function ZoomableView({ size, enabled, children }: { size: Size; enabled: boolean; children: ReactNode }) {
+export function ZoomableView({ size, enabled, children }: ZoomableViewProps) {
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
