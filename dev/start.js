@@ -38,7 +38,7 @@ function keptMessage({ restored, accountsRestored }) {
 
 async function main(args) {
   const unknown = args.filter((arg) => arg !== '--fresh' && arg !== '--dev');
-  if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (only --fresh is understood)`);
+  if (unknown.length > 0) throw new Error(`unknown argument ${unknown[0]} (only --fresh and --dev are understood)`);
   const fresh = args.includes('--fresh');
   const dev = args.includes('--dev');
   const ports = {

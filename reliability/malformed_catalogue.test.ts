@@ -11,7 +11,7 @@ import { WallpaperCubit } from '../src/cubits/wallpaper_cubit/wallpaper_cubit';
 import { WallpaperError, WallpaperSuccess } from '../src/cubits/wallpaper_cubit/wallpaper_state';
 import { WallpaperModel } from '../src/models/wallpaper_model';
 import type { Backend } from '../src/platform/backend/backend';
-import { toggleFavourite } from '../src/cubits/favourites_cubit/favourite_toggle';
+import { toggleFavourite } from '../src/services/favourite_toggle';
 import { backendOn, closeBackends, signInFresh, startOwnDatabase, type OwnDatabase, type Tree } from './support/local';
 import { observed } from './support/table';
 

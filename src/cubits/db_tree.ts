@@ -1,5 +1,6 @@
 import { keyProblem } from '../models/db_keys';
 import { isMap as isMapOf, kindOf } from '../models/value_kinds';
+import { WallpaperModel } from '../models/wallpaper_model';
 import type { DbValue } from '../platform/backend/backend';
 
 export type DbMap = { [key: string]: DbValue };
@@ -49,6 +50,10 @@ export function text(value: unknown, nodePath: string, field: string): string {
   throw new DataShapeError(`Expected text at ${nodePath}/${field} but found ${kindOf(value)}`);
 }
 
+/** The wallpaper a node at `path` of `category` holds: its three text fields, each checked. */
+export function wallpaperFromNode(node: DbMap, path: string, category: string, isFavourite = false): WallpaperModel {
+  return new WallpaperModel(text(node.desc, path, 'desc'), text(node.title, path, 'title'), text(node.url, path, 'url'), category, isFavourite);
+}
 
 /** Refuses a key that came from outside before it becomes part of a path. */
 export function requireKey(key: string, what: string): string {

@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { watchFavourite } from '../cubits/favourites_cubit/favourite_marks';
-import { toggleFavourite } from '../cubits/favourites_cubit/favourite_toggle';
+import { watchFavourite } from '../services/favourite_marks';
+import { toggleFavourite } from '../services/favourite_toggle';
 import type { WallpaperModel } from '../models/wallpaper_model';
 import { usePorts } from '../platform/ports';
 import type { RootStackParamList } from '../routes';

@@ -2,7 +2,7 @@ import { clientKeyProblem } from '../../models/db_keys';
 import { FavouriteKeyError, favouritePath } from '../../models/favourite_key';
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend/backend';
-import { optionalMap, requireMap, text } from '../db_tree';
+import { optionalMap, requireMap, wallpaperFromNode } from '../db_tree';
 
 export interface FavouritesWalk {
   /** Each favourite as it is taken. */
@@ -39,13 +39,7 @@ export function readFavourites(value: DbValue | null, uid: string, { onEntry, on
     for (const title of Object.keys(entries)) {
       const entryPath = `${categoryPath}/${title}`;
       const entry = requireMap(entries[title], entryPath);
-      const favourite = new WallpaperModel(
-        text(entry.desc, entryPath, 'desc'),
-        text(entry.title, entryPath, 'title'),
-        text(entry.url, entryPath, 'url'),
-        category,
-        true,
-      );
+      const favourite = wallpaperFromNode(entry, entryPath, category, true);
       if (clientKeyProblem(title)) {
         const proper = properKey(uid, favourite);
         const filedAgain = proper !== null && Object.prototype.hasOwnProperty.call(entries, proper);

@@ -3,7 +3,7 @@ import type { Backend, DbValue, ReadOptions } from '../../platform/backend/backe
 import { writeLines, writeLinesNow } from '../../utils/console_lines';
 import { printable } from '../../utils/describe_error';
 import { Slices } from '../../utils/next_task';
-import { isMap, requireKey, requireMap, text } from '../db_tree';
+import { isMap, requireKey, requireMap, wallpaperFromNode } from '../db_tree';
 import { readFavourites, refileFavourite } from '../favourites_cubit/read_favourites';
 import { LoaderCubit } from '../loader_cubit';
 import {
@@ -45,12 +45,7 @@ export async function parseWallpapers(
     }
     log(`list of wallpapers ==> ${printable(child.title)}`);
     const path = `${basePath}/${key}`;
-    const wallpaper = new WallpaperModel(
-      text(child.desc, path, 'desc'),
-      text(child.title, path, 'title'),
-      text(child.url, path, 'url'),
-      category,
-    );
+    const wallpaper = wallpaperFromNode(child, path, category);
     if (favouriteTitles.has(wallpaper.id)) wallpaper.isFavourite = true;
     wallpapers.push(wallpaper);
     if (slices.due()) await slices.next();

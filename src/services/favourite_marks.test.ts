@@ -1,4 +1,4 @@
-import { WallpaperModel } from '../../models/wallpaper_model';
+import { WallpaperModel } from '../models/wallpaper_model';
 import { setFavourite, watchFavourite } from './favourite_marks';
 
 const wallpaper = (title: string) => new WallpaperModel('', title, `http://127.0.0.1/${title}.jpg`, 'nature');

@@ -6,14 +6,14 @@ import {
   setServerData,
   signInAs,
   uniqueKey,
-} from '../../../dev/jest/test_backend';
-import { WallpaperModel } from '../../models/wallpaper_model';
-import type { AppUser, Backend } from '../../platform/backend/backend';
-import { WallpaperCubit } from '../wallpaper_cubit/wallpaper_cubit';
-import { WallpaperSuccess } from '../wallpaper_cubit/wallpaper_state';
+} from '../../dev/jest/test_backend';
+import { WallpaperModel } from '../models/wallpaper_model';
+import type { AppUser, Backend } from '../platform/backend/backend';
+import { WallpaperCubit } from '../cubits/wallpaper_cubit/wallpaper_cubit';
+import { WallpaperSuccess } from '../cubits/wallpaper_cubit/wallpaper_state';
 import { toggleFavourite, type ToggleHooks } from './favourite_toggle';
-import { FavouritesCubit } from './favourites_cubit';
-import { FavouritesSuccess } from './favourites_state';
+import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';
+import { FavouritesSuccess } from '../cubits/favourites_cubit/favourites_state';
 
 let backend: Backend;
 let user: AppUser;

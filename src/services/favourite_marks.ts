@@ -1,4 +1,4 @@
-import type { WallpaperModel } from '../../models/wallpaper_model';
+import type { WallpaperModel } from '../models/wallpaper_model';
 
 // Every heart showing one record (its tile under the viewer, the viewer itself)
 // redraws when any of them changes the flag, or when a refused write puts it back.

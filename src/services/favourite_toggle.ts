@@ -1,6 +1,6 @@
-import { favouritePath } from '../../models/favourite_key';
-import type { WallpaperModel } from '../../models/wallpaper_model';
-import type { Backend } from '../../platform/backend/backend';
+import { favouritePath } from '../models/favourite_key';
+import type { WallpaperModel } from '../models/wallpaper_model';
+import type { Backend } from '../platform/backend/backend';
 import { setFavourite } from './favourite_marks';
 
 export interface ToggleHooks {

@@ -1,6 +1,6 @@
-import { WallpaperModel } from '../../models/wallpaper_model';
-import { deferred } from '../../testing/deferred';
-import { fakeBackend } from '../../testing/fake_backend';
+import { WallpaperModel } from '../models/wallpaper_model';
+import { deferred } from '../testing/deferred';
+import { fakeBackend } from '../testing/fake_backend';
 import { toggleFavourite, type ToggleHooks } from './favourite_toggle';
 
 const ANN = { uid: 'u-1', displayName: 'Ann Lee', photoURL: null, email: 'ann@example.com' };
