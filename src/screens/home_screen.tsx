@@ -12,7 +12,7 @@ import { usePorts } from '../platform/ports';
 import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';
 import { useErrorLog } from '../utils/use_error_log';
-import { useHeldAd } from '../utils/use_held_ad';
+import { useHeldAd } from '../services/use_held_ad';
 import { useSizing } from '../utils/sizing';
 import { CATEGORY_TILE, CategoryWidget } from '../widgets/category_widget';
 import { GridCell } from '../widgets/grid_cell';

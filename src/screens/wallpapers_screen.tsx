@@ -20,7 +20,7 @@ import { useSizing } from '../utils/sizing';
 import { Strings } from '../utils/strings';
 import { APP_FONT } from '../utils/theme';
 import { useErrorLog } from '../utils/use_error_log';
-import { useHeldAd } from '../utils/use_held_ad';
+import { useHeldAd } from '../services/use_held_ad';
 import { GridCell } from '../widgets/grid_cell';
 import { GRID_INSET, gridLayout } from '../widgets/grid_layout';
 import { gridScrollProps } from '../widgets/grid_scroll';
