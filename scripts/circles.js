@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// Fails when any module imports itself round a circle, under each of the three
-// ways the code is resolved (type-check, Android bundle, web bundle).
+// Fails when any module imports itself round a circle, or imports from a layer
+// above its own, under each of the three ways the code is resolved (type-check,
+// Android bundle, web bundle).
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 

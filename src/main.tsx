@@ -139,9 +139,9 @@ function defaultSteps(): StartupSteps {
   const { createBackend } = require('./platform/backend/firebase_backend') as typeof import('./platform/backend/firebase_backend');
   const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
   const { createPush } = require('./platform/push/push') as typeof import('./platform/push/push');
-  const { startAds } = require('./utils/ads_startup') as typeof import('./utils/ads_startup');
+  const { startAds } = require('./services/ads_startup') as typeof import('./services/ads_startup');
   const { createLocalNotifications } = require('./platform/local_notifications/local_notifications') as typeof import('./platform/local_notifications/local_notifications');
-  const { FirebaseMessagingAPI, highImportanceChannel } = require('./utils/firebase_messaging_api') as typeof import('./utils/firebase_messaging_api');
+  const { FirebaseMessagingAPI, highImportanceChannel } = require('./services/firebase_messaging_api') as typeof import('./services/firebase_messaging_api');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     initAds() {

@@ -52,13 +52,13 @@ describe('Cubit', () => {
 describe('CubitRegistry', () => {
   it('creates each cubit at its first lookup and keeps that one instance', () => {
     const make = jest.fn(() => new Counter());
-    const registry = new CubitRegistry().register(Counter, make).register(Other, () => new Other());
+    const makeOther = jest.fn(() => new Other());
+    const registry = new CubitRegistry().register(Counter, make).register(Other, makeOther);
     expect(make).not.toHaveBeenCalled();
-    expect(registry.has(Counter)).toBe(false);
     const first = registry.get(Counter);
     expect(registry.get(Counter)).toBe(first);
     expect(make).toHaveBeenCalledTimes(1);
-    expect(registry.has(Other)).toBe(false);
+    expect(makeOther).not.toHaveBeenCalled();
   });
 
   it('closes every created cubit', () => {

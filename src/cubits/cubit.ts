@@ -68,11 +68,6 @@ export class CubitRegistry {
     return made as C;
   }
 
-  /** Whether an instance exists yet (nothing is created by asking). */
-  has(type: CubitClass<Closable>): boolean {
-    return this.instances.has(type);
-  }
-
   close(): void {
     for (const cubit of this.instances.values()) cubit.close();
     this.instances.clear();

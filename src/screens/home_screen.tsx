@@ -11,7 +11,7 @@ import { usePorts } from '../platform/ports';
 import type { RootStackParamList } from '../routes';
 import { settings } from '../settings';
 import { useErrorLog } from '../utils/use_error_log';
-import { useHeldAd } from '../utils/use_held_ad';
+import { useHeldAd } from '../services/use_held_ad';
 import { useSizing } from '../utils/sizing';
 import { CATEGORY_CELL, CATEGORY_TILE } from '../widgets/category_widget';
 import { useGridCells } from '../widgets/grid_cell';

@@ -10,7 +10,7 @@ import { settings } from '../settings';
 import { fakeBackend } from '../testing/fake_backend';
 import { fakeAds, fakePorts, FakeBanner } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
-import { AdMobService } from '../utils/admob_service';
+import { AdMobService } from '../services/admob_service';
 
 const ann: AppUser = { uid: 'u-1', displayName: 'aNn lEe', photoURL: 'http://127.0.0.1:1/ann.png', email: 'ann@example.com' };
 

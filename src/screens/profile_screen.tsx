@@ -8,7 +8,7 @@ import type { AppUser } from '../platform/backend/backend';
 import { usePorts, type Ports } from '../platform/ports';
 import type { ScreenProps } from '../routes';
 import { settings } from '../settings';
-import { AdMobService } from '../utils/admob_service';
+import { AdMobService } from '../services/admob_service';
 import { AppColors } from '../utils/app_colors';
 import { APP_FONT } from '../utils/theme';
 import { ProfileOffWidget } from '../widgets/profile_off_widget';

@@ -31,7 +31,11 @@ function keyOrder(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** A fresh copy, children in the client's order, as each read of the real client gives. */
+/**
+ * A fresh copy whose children are added in the client's order, as the real
+ * client's read builds its map. A plain object still lists array-index keys
+ * ("0", "10") first, so "-1" and "007" follow them, from either.
+ */
 function copy(value: DbValue): DbValue {
   // Lists appear only in junk fixtures; the client would give maps.
   if (Array.isArray(value)) return structuredClone(value);

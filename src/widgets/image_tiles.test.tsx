@@ -10,7 +10,6 @@ import { PortsProvider } from '../platform/ports';
 import { fakePorts } from '../testing/fake_ports';
 import { CategoryWidget } from './category_widget';
 import { MessageHost } from './message_host';
-import { shimmerClockUsers } from './shimmer';
 import { WallpaperWidget } from './wallpaper_widget';
 
 // The tile's buttons act through the services and the navigation stack.
@@ -96,11 +95,15 @@ describe('loading shimmer', () => {
     const stop = jest.fn();
     const start = jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: jest.fn(), stop, reset: jest.fn() }));
     const urls = ['a', 'b', 'c'].map((name) => `https://img.test/${name}.jpg`);
-    const { unmount } = render(<>{urls.map((url) => <WallpaperWidget key={url} wallpaper={new WallpaperModel('', url, url, 'x')} />)}</>);
-    expect(shimmerClockUsers()).toBe(3);
+    const tiles = (shown: string[]) => <>{shown.map((url) => <WallpaperWidget key={url} wallpaper={new WallpaperModel('', url, url, 'x')} />)}</>;
+    const { rerender, unmount } = render(tiles(urls));
     expect(start).toHaveBeenCalledTimes(1);
+    rerender(tiles(urls.slice(0, 1)));
+    expect(stop).not.toHaveBeenCalled();
     act(() => unmount());
-    expect(shimmerClockUsers()).toBe(0);
     expect(stop).toHaveBeenCalledTimes(1);
+    // With every tile gone the next one starts the clock again.
+    render(tiles(urls.slice(0, 1)));
+    expect(start).toHaveBeenCalledTimes(2);
   });
 });

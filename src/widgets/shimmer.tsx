@@ -71,11 +71,6 @@ export function Shimmer({ style, borderRadius = 0 }: { style?: StyleProp<ViewSty
   );
 }
 
-/** How many shimmers hold the shared clock; for tests. */
-export function shimmerClockUsers(): number {
-  return users;
-}
-
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', pointerEvents: 'none' },
   // Until the box is measured there is no band, only the base colour.

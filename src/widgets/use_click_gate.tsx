@@ -5,7 +5,7 @@ import type { AdLoadHandlers } from '../platform/ads/ads';
 import { usePorts } from '../platform/ports';
 import { settings } from '../settings';
 import { describeError } from '../utils/describe_error';
-import { useHeldAd } from '../utils/use_held_ad';
+import { useHeldAd } from '../services/use_held_ad';
 import { RewardGateDialog } from './reward_gate_dialog';
 import { useMounted } from './use_mounted';
 

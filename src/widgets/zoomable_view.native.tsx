@@ -99,8 +99,8 @@ export function ZoomableView({ size, enabled, children }: ZoomableViewProps) {
   const pinching = useSharedValue(false);
   const { width, height } = size;
 
-  // The gesture layer's first mount is heavy on web (the gesture code runs for
-  // the first time): it waits for the next frame, after the picture is painted.
+  // The gesture layer mounts the frame after the picture, so making and
+  // attaching its gesture handlers never holds back the picture's first paint.
   const [layer, setLayer] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setLayer(enabled));

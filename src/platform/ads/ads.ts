@@ -38,7 +38,7 @@ export interface AdsPort {
   AdView: ComponentType<{ ad: BannerAd }>;
 }
 
-/** The SDK as start-up drives it (src/utils/ads_startup.ts): consent first, then initialisation. */
+/** The SDK as start-up drives it (src/services/ads_startup.ts): consent first, then initialisation. */
 export interface AdsSdk extends AdsPort {
   /** Updates the user's consent where the law asks for one, showing the form only then; rejects when that fails. */
   gatherConsent(): Promise<void>;

@@ -1,6 +1,6 @@
 import notifee, { AndroidImportance } from '@notifee/react-native';
 
-import { highImportanceChannel } from '../../utils/firebase_messaging_api';
+import { highImportanceChannel } from '../../services/firebase_messaging_api';
 import { createLocalNotifications, toAndroidImportance } from './local_notifications.native';
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));

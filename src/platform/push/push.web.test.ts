@@ -1,7 +1,7 @@
 import { createLocalNotifications } from '../local_notifications/local_notifications.web';
 import type { PushMessage } from './push';
 import { createPush } from './push.web';
-import { highImportanceChannel } from '../../utils/firebase_messaging_api';
+import { highImportanceChannel } from '../../services/firebase_messaging_api';
 
 class MemoryStorage {
   items = new Map<string, string>();

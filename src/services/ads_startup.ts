@@ -1,7 +1,7 @@
 import { createElement, useSyncExternalStore } from 'react';
 
 import type { AdLoadHandlers, AdsPort, AdsSdk, BannerAd } from '../platform/ads/ads';
-import { describeError } from './describe_error';
+import { describeError } from '../utils/describe_error';
 
 export const CONSENT_REFUSES_ADS = 'Ads are off: the consent on record does not allow them';
 

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import type { AdLoadHandlers, FullScreenAd } from '../platform/ads/ads';
-import { describeError } from './describe_error';
+import { describeError } from '../utils/describe_error';
 
 /**
  * Keeps at most one loaded full-screen ad for as long as the screen is shown:

@@ -1,6 +1,6 @@
 import type { LocalNotificationsPort, NotificationChannel } from '../platform/local_notifications/local_notifications';
 import type { PushMessage, PushPort } from '../platform/push/push';
-import { describeError } from './describe_error';
+import { describeError } from '../utils/describe_error';
 
 export const highImportanceChannel: Readonly<NotificationChannel> = Object.freeze({
   id: 'high_importance_channel',
