@@ -18,10 +18,11 @@ module.exports = {
       to: { path: '^src/(platform|services)/' },
     },
     {
-      // A port's test may drive it with the app's own values (a service's channel).
+      // A port's test may drive it with the app's own values (a service's channel);
+      // the contract list checks every Android/web pair, widgets' among them, and runs nothing.
       name: 'platform-below-app',
       severity: 'error',
-      from: { path: '^src/platform/', pathNot: '\\.test\\.tsx?$' },
+      from: { path: '^src/platform/', pathNot: '(\\.test\\.tsx?|^src/platform/port_contracts\\.ts)$' },
       to: { path: '^src/(services|screens|widgets)/' },
     },
   ],
