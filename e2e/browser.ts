@@ -80,13 +80,15 @@ export interface OpenOptions {
   localOnly?: boolean;
   /** Runs in the page before the app's own scripts, at every load. */
   initScript?: () => void;
+  /** Called with the new profile's context and page before the first load, e.g. to watch its requests. */
+  beforeLoad?: (context: BrowserContext, page: Page) => void;
 }
 
 /** A fresh browser profile on `url`, phone-sized by default. */
 export async function openApp(
   url: string = appUrl(),
   viewport = { width: 412, height: 915 },
-  { classicScrollbars = false, saveDialog = 'none', localOnly = false, initScript }: OpenOptions = {},
+  { classicScrollbars = false, saveDialog = 'none', localOnly = false, initScript, beforeLoad }: OpenOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -112,6 +114,7 @@ export async function openApp(
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (message) => record(message.text()));
   page.on('pageerror', (error) => record(`pageerror: ${error.message}`));
+  beforeLoad?.(context, page);
   await page.goto(url);
 
   return {
