@@ -1,4 +1,3 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
@@ -10,20 +9,17 @@ import { CubitRegistry } from './cubits/cubit';
 import { CubitProvider } from './cubits/cubit_provider';
 import { FavouritesCubit } from './cubits/favourites_cubit/favourites_cubit';
 import { WallpaperCubit } from './cubits/wallpaper_cubit/wallpaper_cubit';
+import { AppStart } from './app_start';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { AppNavigator } from './navigation';
+import { appShellNow } from './load_app_shell';
 import type { AdsPort } from './platform/ads/ads';
 import type { Backend } from './platform/backend/backend';
 import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back/system_back';
-import type { RootStackParamList } from './routes';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
-import { PaperProvider } from './utils/paper_core';
-import { PaperIcon } from './utils/paper_icon';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
-import { appTheme } from './utils/theme';
 import { withinTimeLimit } from './utils/time_limit';
 import { startAppFonts, useAppFonts } from './utils/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
@@ -37,39 +33,37 @@ export function buildCubits(backend: Backend): CubitRegistry {
     .register(FavouritesCubit, () => new FavouritesCubit(backend));
 }
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const PAPER_SETTINGS = { icon: PaperIcon };
 const styles = StyleSheet.create({ main: { flex: 1 } });
 
-/** Services, cubits, theme and the message bar: everything a screen expects above it. */
-export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
+/**
+ * Services, cubits and the message bar, for the whole run: the splash and
+ * every screen after it stand on them. Paper's theme comes with the screens
+ * after the splash (`AppTheme`), so the splash does not wait for it.
+ */
+export function StartProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
   return (
     <SafeAreaProvider>
       {/* The whole app, its dialogs included, is the page's one main landmark. */}
       <View role="main" style={styles.main}>
-        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-          <PortsProvider ports={ports}>
-            <CubitProvider build={cubits}>
-              <MessageHost>{children}</MessageHost>
-            </CubitProvider>
-          </PortsProvider>
-        </PaperProvider>
+        <PortsProvider ports={ports}>
+          <CubitProvider build={cubits}>
+            <MessageHost>{children}</MessageHost>
+          </CubitProvider>
+        </PortsProvider>
       </View>
     </SafeAreaProvider>
   );
 }
 
-/** The root: the providers and the navigation stack. */
-export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
+/** The root: the providers, the splash and, after it, the navigation stack. */
+export function MyApp({ ports }: { ports: Ports }) {
   if (!useAppFonts()) return null;
   return (
     <GestureRoot style={{ flex: 1 }}>
-      <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
-        <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
-          <StatusBar style="dark" />
-          <AppNavigator initialRoute={initialRoute} />
-        </NavigationContainer>
-      </AppProviders>
+      <StartProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
+        <StatusBar style="dark" />
+        <AppStart />
+      </StartProviders>
     </GestureRoot>
   );
 }
@@ -122,11 +116,7 @@ function Root() {
 function defaultSteps(): StartupSteps {
   startAppFonts();
   registerRootComponent(Root);
-  installSystemBack(() => {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-    navigationRef.goBack();
-    return true;
-  });
+  installSystemBack(() => appShellNow()?.goBack() ?? false);
   /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
   const { createAds } = require('./platform/ads/ads') as typeof import('./platform/ads/ads');
   const { createBackend } = require('./platform/backend/backend') as typeof import('./platform/backend/backend');

@@ -1,10 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, type ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RootStackParamList } from './routes';
 import { laterScreensNow, loadLaterScreens } from './screens/load_later_screens';
-import { SplashScreen } from './screens/splash_screen';
 import { AppColors } from './utils/app_colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -12,7 +11,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 // A screen asked for before its chunk is in (a slow link, a start on another
 // route) waits for it on an empty page of the app's colour.
 type LaterScreens = typeof import('./screens/later_screens');
-type LaterName = Exclude<keyof RootStackParamList, 'SplashScreen'>;
+type LaterName = keyof RootStackParamList;
 
 const waiting = new Map<LaterName, ComponentType<object>>();
 
@@ -37,33 +36,10 @@ function laterScreen<N extends LaterName>(name: N): () => LaterScreens[N] {
   };
 }
 
-function useLaterScreensAfterFirstPaint(): void {
-  useEffect(() => {
-    let cancelled = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const warm = (pending: (() => unknown)[]) => {
-      if (cancelled || pending.length === 0) return;
-      pending.shift()?.();
-      timer = setTimeout(() => warm(pending), 0);
-    };
-    // From the frame that shows the splash, so the work comes after that paint.
-    const frame = requestAnimationFrame(() => {
-      void loadLaterScreens().then((screens) => warm([...screens.warmUps]));
-    });
-    return () => {
-      cancelled = true;
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-}
-
-/** The app's one navigation stack; it opens on the splash screen. */
-export function AppNavigator({ initialRoute = 'SplashScreen' }: { initialRoute?: keyof RootStackParamList }) {
-  useLaterScreensAfterFirstPaint();
+/** The app's one navigation stack; the splash before it hands over to the main screen. */
+export function AppNavigator({ initialRoute = 'MainScreen' }: { initialRoute?: keyof RootStackParamList }) {
   return (
     <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="SplashScreen" component={SplashScreen} />
       <Stack.Screen name="MainScreen" getComponent={laterScreen('MainScreen')} />
       <Stack.Screen name="ProfileScreen" getComponent={laterScreen('ProfileScreen')} />
       <Stack.Screen name="WallpapersScreen" getComponent={laterScreen('WallpapersScreen')} />

@@ -1,0 +1,45 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { loadAppShell } from './load_app_shell';
+import { loadLaterScreens } from './screens/load_later_screens';
+import { SplashScreen } from './screens/splash_screen';
+
+type AppShellModule = Awaited<ReturnType<typeof loadAppShell>>;
+
+/** Runs `pending` one per task, so no start-up task holds the screen long. */
+function runEachInItsOwnTask(pending: (() => unknown)[], isCancelled: () => boolean): void {
+  if (isCancelled() || pending.length === 0) return;
+  pending.shift()?.();
+  setTimeout(() => runEachInItsOwnTask(pending, isCancelled), 0);
+}
+
+/**
+ * The splash, drawn before the navigation stack and Paper exist; they and the
+ * screens behind them load while it shows, and its gate hands over to them.
+ */
+export function AppStart() {
+  const [shell, setShell] = useState<AppShellModule | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    // From the frame that shows the splash, so what it loads comes after that paint.
+    const frame = requestAnimationFrame(() => {
+      void loadAppShell();
+      void loadLaterScreens().then((screens) => runEachInItsOwnTask([...screens.warmUps], () => !mounted.current));
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  // A gate passed before the shell is in keeps the splash up until it comes.
+  const enter = () => {
+    void loadAppShell().then((module) => {
+      if (mounted.current) setShell(() => module);
+    });
+  };
+  if (shell) return <shell.AppShell />;
+  return <SplashScreen onConnected={enter} />;
+}
