@@ -5,7 +5,7 @@ import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import { usePorts } from '../platform/ports';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
-import { APP_FONT } from '../utils/theme';
+import { APP_FONT } from '../utils/font_names';
 import { useMessages } from '../widgets/message_host';
 import { useSizing } from '../utils/sizing';
 
