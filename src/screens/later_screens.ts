@@ -1,6 +1,7 @@
 // Every screen after the splash, in one chunk of the web build that loads
 // while the splash shows.
 
+import { paperWarmUps } from '../utils/paper';
 import { prepareTileImages } from '../widgets/tile_image';
 
 export { MainScreen } from './main_screen';
@@ -20,7 +21,7 @@ export const warmUps: readonly (() => unknown)[] = [
   prepareTileImages,
   // The main screen's icons: their font comes in during the splash.
   () => (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default.loadFont().catch(() => undefined),
-  () => require('react-native-paper'),
+  ...paperWarmUps,
   () => require('@shopify/flash-list'),
   () => require('expo-image'),
   () => require('expo-linear-gradient'),

@@ -3,7 +3,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { usePreventRemove, type NavigationAction } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '../utils/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useCubitState } from '../cubits/cubit_provider';

@@ -1,6 +1,6 @@
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator } from '../utils/paper';
 
 import { gridScrollProps } from './grid_scroll';
 import { PullToRefresh } from './refresh_control';

@@ -1,0 +1,9 @@
+// The parts of Paper the screens use. The web form takes them from their own
+// module files, so the web build neither carries nor evaluates the rest.
+
+export { ActivityIndicator, Appbar, Button, Dialog, Icon, IconButton, List, Portal, Text, useTheme } from 'react-native-paper';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand */
+/** Paper, to evaluate while the splash shows. */
+export const paperWarmUps: readonly (() => unknown)[] = [() => require('react-native-paper')];
+/* eslint-enable @typescript-eslint/no-require-imports */
