@@ -11,8 +11,20 @@ import { PaperProvider } from './utils/paper_core';
 import { PaperIcon } from './utils/paper_icon';
 import { appTheme } from './utils/theme';
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
+// Made at first use: the navigation library is then evaluated in a warm-up
+// task of its own (below), not in the one that brings this chunk in.
+let navigationRef: ReturnType<typeof createNavigationContainerRef<RootStackParamList>> | null = null;
+const ref = () => (navigationRef ??= createNavigationContainerRef<RootStackParamList>());
 const PAPER_SETTINGS = { icon: PaperIcon };
+
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see below */
+/** What the hand-over to the main screen would otherwise evaluate: run one per task while the splash shows. */
+export const shellWarmUps: readonly (() => unknown)[] = [
+  () => require('@react-navigation/native'),
+  () => require('./navigation'),
+  () => require('./utils/theme'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The app's Paper theme and icons for everything below. */
 export function AppTheme({ children }: { children: ReactNode }) {
@@ -27,7 +39,7 @@ export function AppTheme({ children }: { children: ReactNode }) {
 export function AppShell() {
   return (
     <AppTheme>
-      <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
+      <NavigationContainer ref={ref()} documentTitle={{ formatter: () => 'Brivane' }}>
         <AppNavigator initialRoute="MainScreen" />
       </NavigationContainer>
     </AppTheme>
@@ -36,7 +48,8 @@ export function AppShell() {
 
 /** The system back button: one page back, if there is one. */
 export function goBack(): boolean {
-  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-  navigationRef.goBack();
+  const navigation = ref();
+  if (!navigation.isReady() || !navigation.canGoBack()) return false;
+  navigation.goBack();
   return true;
 }

@@ -25,7 +25,7 @@ export function AppStart() {
     mounted.current = true;
     // From the frame that shows the splash, so what it loads comes after that paint.
     const frame = requestAnimationFrame(() => {
-      void loadAppShell();
+      void loadAppShell().then((shell) => runEachInItsOwnTask([...shell.shellWarmUps], () => !mounted.current));
       void loadLaterScreens().then((screens) => runEachInItsOwnTask([...screens.warmUps], () => !mounted.current));
     });
     return () => {
