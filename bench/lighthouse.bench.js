@@ -121,6 +121,20 @@ function runLighthouse(url, preset) {
   });
 }
 
+const ATTEMPTS = 3;
+
+/** One run; on a busy machine Lighthouse may give up waiting on the browser, so a failed run is made again. */
+async function lighthouseRun(url, preset) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await runLighthouse(url, preset);
+    } catch (error) {
+      if (attempt === ATTEMPTS) throw error;
+      console.log(`Lighthouse run failed (${error.message.split('\n')[1] || error.message}), running it again`);
+    }
+  }
+}
+
 const shortUrl = (url) => (url ? url.replace(/^https?:\/\/[^/]+/, '').replace(/-[0-9a-f]{16,}(\.js)$/, '$1') || url : 'other (not a script)');
 
 /** The figures of one report. */
@@ -213,7 +227,7 @@ async function main() {
       for (let run = 0; run < RUNS; run += 1) {
         const order = run % 2 === 0 ? builds : [...builds].reverse();
         for (const build of order) {
-          const f = figures(await runLighthouse(`${build.web.url}/`, preset));
+          const f = figures(await lighthouseRun(`${build.web.url}/`, preset));
           build.runs[preset.name].push(f);
           console.log(`${build.name}, ${preset.name}, run ${run + 1}: score ${fmt(f.performance)}, TBT ${fmt(f.tbt)} ms, LCP ${fmt(f.lcp)} ms`);
         }
