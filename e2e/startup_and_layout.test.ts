@@ -78,7 +78,7 @@ describe('start-up and layout in the browser', () => {
     app = await openApp(server.url, PHONE, CLASSIC);
     const { page } = app;
     let asked = 0;
-    await page.context().route(/\/later_screens-[0-9a-f]+\.js/, (route) => {
+    await page.context().route(/\/app_shell-[0-9a-f]+\.js/, (route) => {
       asked += 1;
       return asked === 1 ? route.abort('connectionreset') : route.continue();
     });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { loadAppShell } from './load_app_shell';
-import { loadLaterScreens } from './screens/load_later_screens';
 import { SplashScreen } from './screens/splash_screen';
 
 type AppShellModule = Awaited<ReturnType<typeof loadAppShell>>;
@@ -14,8 +13,8 @@ function runEachInItsOwnTask(pending: (() => unknown)[], isCancelled: () => bool
 }
 
 /**
- * The splash, drawn before the navigation stack and Paper exist; they and the
- * screens behind them load while it shows, and its gate hands over to them.
+ * The splash, drawn before the navigation stack, its screens and Paper exist;
+ * they load while it shows, and its gate hands over to them.
  */
 export function AppStart() {
   const [shell, setShell] = useState<AppShellModule | null>(null);
@@ -26,7 +25,6 @@ export function AppStart() {
     // From the frame that shows the splash, so what it loads comes after that paint.
     const frame = requestAnimationFrame(() => {
       void loadAppShell().then((shell) => runEachInItsOwnTask([...shell.shellWarmUps], () => !mounted.current));
-      void loadLaterScreens().then((screens) => runEachInItsOwnTask([...screens.warmUps], () => !mounted.current));
     });
     return () => {
       mounted.current = false;
