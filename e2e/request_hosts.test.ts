@@ -20,6 +20,9 @@ function recordRequests(seen: string[]) {
   };
 }
 
+// Chrome on an Android phone: Firebase Auth's browser helpers start work of their own on mobile browsers.
+const PHONE_BROWSER = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/127.0.0.0 Mobile Safari/537.36';
+
 // data: and blob: addresses are made in the page and go to no host.
 const goesToAHost = (url: string) => !/^(data|blob):/.test(url);
 
@@ -30,7 +33,7 @@ describe('requests in the browser', () => {
   it('asks no host but its own and the configured backend and images hosts, from a cold start through category, viewer and profile', async () => {
     const seen: string[] = [];
     // Other hosts fail to resolve, but their requests are still seen here.
-    app = await openApp(undefined, undefined, { localOnly: true, beforeLoad: recordRequests(seen) });
+    app = await openApp(undefined, undefined, { localOnly: true, userAgent: PHONE_BROWSER, beforeLoad: recordRequests(seen) });
     const { page } = app;
 
     await button(page, 'Nature').waitFor({ timeout: 20000 });
