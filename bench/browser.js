@@ -1,5 +1,5 @@
 'use strict';
-// What the browser benchmarks share: the Chromium to drive, a web export to
+// What the browser benchmarks share: the Chromium to drive, the web exports to
 // measure, medians.
 
 const fs = require('node:fs');
@@ -20,6 +20,19 @@ async function benchDist() {
   return { dist, dispose: () => fs.rmSync(parent, { recursive: true, force: true }) };
 }
 
+/**
+ * An earlier build to measure beside this one: `location` is a web export, or
+ * a checkout with its node_modules (another worktree), exported here first.
+ */
+async function baselineDist(location) {
+  if (fs.existsSync(path.join(location, 'index.html'))) return { dist: location, dispose: () => undefined };
+  if (!fs.existsSync(path.join(location, 'package.json'))) throw new Error(`${location} is neither a web export nor a checkout`);
+  const parent = fs.mkdtempSync(path.join(os.tmpdir(), 'brivane-bench-baseline-'));
+  const dist = path.join(parent, 'dist');
+  await exportWeb({ root: location, dist, log: (line) => console.log(`baseline: ${line}`) });
+  return { dist, dispose: () => fs.rmSync(parent, { recursive: true, force: true }) };
+}
+
 function median(values) {
   const sorted = values.filter((v) => typeof v === 'number').sort((a, b) => a - b);
   if (sorted.length === 0) return null;
@@ -28,4 +41,4 @@ function median(values) {
 
 const fmt = (value, digits = 0) => (value === null || value === undefined ? 'n/a' : Number(value).toFixed(digits));
 
-module.exports = { LAUNCH_ARGS, chromiumPath, benchDist, median, fmt };
+module.exports = { LAUNCH_ARGS, chromiumPath, benchDist, baselineDist, median, fmt };

@@ -80,13 +80,17 @@ export interface OpenOptions {
   localOnly?: boolean;
   /** Runs in the page before the app's own scripts, at every load. */
   initScript?: () => void;
+  /** Another browser's user agent, e.g. a phone's: some libraries act on it. */
+  userAgent?: string;
+  /** Called with the new profile's context and page before the first load, e.g. to watch its requests. */
+  beforeLoad?: (context: BrowserContext, page: Page) => void;
 }
 
 /** A fresh browser profile on `url`, phone-sized by default. */
 export async function openApp(
   url: string = appUrl(),
   viewport = { width: 412, height: 915 },
-  { classicScrollbars = false, saveDialog = 'none', localOnly = false, initScript }: OpenOptions = {},
+  { classicScrollbars = false, saveDialog = 'none', localOnly = false, initScript, userAgent, beforeLoad }: OpenOptions = {},
 ): Promise<AppSession> {
   const profile = mkdtempSync(join(tmpdir(), 'brivane-chromium-'));
   const context = await chromium.launchPersistentContext(profile, {
@@ -94,6 +98,7 @@ export async function openApp(
     headless: true,
     args: localOnly ? [...CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG] : CHROMIUM_FLAGS,
     viewport,
+    ...(userAgent ? { userAgent } : {}),
     ...(classicScrollbars ? { ignoreDefaultArgs: ['--hide-scrollbars'] } : {}),
   });
   await context.addInitScript({ content: SAVE_DIALOGS[saveDialog] });
@@ -112,6 +117,7 @@ export async function openApp(
   const page = context.pages()[0] ?? (await context.newPage());
   page.on('console', (message) => record(message.text()));
   page.on('pageerror', (error) => record(`pageerror: ${error.message}`));
+  beforeLoad?.(context, page);
   await page.goto(url);
 
   return {

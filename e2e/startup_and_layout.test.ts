@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { PUSH_TIME_LIMIT_MS } from '../src/utils/startup_limits';
 import { openApp, startAppServer, type AppSession } from './browser';
-import { button, pageErrors } from './drive';
+import { button, pageErrors, until } from './drive';
 
 const CLASSIC = { classicScrollbars: true };
 const PHONE = { width: 412, height: 915 };
@@ -78,13 +78,32 @@ describe('start-up and layout in the browser', () => {
     app = await openApp(server.url, PHONE, CLASSIC);
     const { page } = app;
     let asked = 0;
-    await page.context().route(/\/later_screens-[0-9a-f]+\.js/, (route) => {
+    await page.context().route(/\/app_shell-[0-9a-f]+\.js/, (route) => {
       asked += 1;
       return asked === 1 ? route.abort('connectionreset') : route.continue();
     });
     await page.reload();
     await button(page, 'Nature').waitFor({ timeout: 20000 });
     expect(asked).toBeGreaterThanOrEqual(2);
+  });
+
+  it('draws the splash before the navigation stack and Paper arrive, and hands over to the main screen once they do', async () => {
+    app = await openApp(server.url, PHONE, CLASSIC);
+    const { page } = app;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = false;
+    await page.context().route(/\/app_shell-[0-9a-f]+\.js/, async (route) => {
+      asked = true;
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await until(async () => asked, "the stack's chunk is asked for");
+    await expect(page.getByTestId('splash-screen').getByText('Brivane', { exact: true }).isVisible()).resolves.toBe(true);
+    release();
+    await page.getByRole('tab', { name: 'Home', exact: true }).waitFor({ timeout: 20000 });
+    await expect(page.getByTestId('splash-screen').count()).resolves.toBe(0);
   });
 
   it('a bad setting shows a plain screen with the reason, not a blank page', async () => {

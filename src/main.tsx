@@ -1,4 +1,3 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useReducer, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
@@ -10,22 +9,19 @@ import { CubitRegistry } from './cubits/cubit';
 import { CubitProvider } from './cubits/cubit_provider';
 import { FavouritesCubit } from './cubits/favourites_cubit/favourites_cubit';
 import { WallpaperCubit } from './cubits/wallpaper_cubit/wallpaper_cubit';
+import { AppStart } from './app_start';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { AppNavigator } from './navigation';
+import { appShellNow } from './load_app_shell';
 import type { AdsPort } from './platform/ads/ads';
 import type { Backend } from './platform/backend/backend';
-import { PortsProvider, type Ports } from './platform/ports';
 import { releaseLaunchScreen } from './platform/launch_screen/launch_screen';
+import { PortsProvider, type Ports } from './platform/ports';
 import { installSystemBack } from './platform/system_back/system_back';
-import type { RootStackParamList } from './routes';
 import { StartupFailureScreen } from './screens/startup_failure_screen';
 import { settings } from './settings';
 import { describeError } from './utils/describe_error';
 import { chooseFontScale } from './utils/sizing';
-import { PaperProvider } from './utils/paper_core';
-import { PaperIcon } from './utils/paper_icon';
 import { PUSH_TIME_LIMIT_MS } from './utils/startup_limits';
-import { appTheme } from './utils/theme';
 import { withinTimeLimit } from './utils/time_limit';
 import { startAppFonts, useAppFonts } from './utils/use_app_fonts';
 import { GestureRoot } from './widgets/gesture_root';
@@ -40,42 +36,40 @@ export function buildCubits(backend: Backend): CubitRegistry {
     .register(FavouritesCubit, () => new FavouritesCubit(backend));
 }
 
-const navigationRef = createNavigationContainerRef<RootStackParamList>();
-const PAPER_SETTINGS = { icon: PaperIcon };
 const styles = StyleSheet.create({ main: { flex: 1 } });
 
-/** Services, cubits, theme and the message bar: everything a screen expects above it. */
-export function AppProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
+/**
+ * Services, cubits and the message bar, for the whole run: the splash and
+ * every screen after it stand on them. Paper's theme comes with the screens
+ * after the splash (`AppTheme`), so the splash does not wait for it.
+ */
+export function StartProviders({ ports, cubits, children }: { ports: Ports; cubits: () => CubitRegistry; children: ReactNode }) {
   return (
     <SafeAreaProvider>
       {/* The whole app, its dialogs included, is the page's one main landmark. */}
       <View role="main" style={styles.main}>
-        <PaperProvider theme={appTheme} settings={PAPER_SETTINGS}>
-          <PortsProvider ports={ports}>
-            <CubitProvider build={cubits}>
-              <MessageHost>{children}</MessageHost>
-            </CubitProvider>
-          </PortsProvider>
-        </PaperProvider>
+        <PortsProvider ports={ports}>
+          <CubitProvider build={cubits}>
+            <MessageHost>{children}</MessageHost>
+          </CubitProvider>
+        </PortsProvider>
       </View>
     </SafeAreaProvider>
   );
 }
 
-/** The root: the providers and the navigation stack. */
-export function MyApp({ ports, initialRoute }: { ports: Ports; initialRoute?: keyof RootStackParamList }) {
+/** The root: the providers, the splash and, after it, the navigation stack. */
+export function MyApp({ ports }: { ports: Ports }) {
   // After a failure outside any page the whole tree starts again, on the home tab.
   const [restarts, restart] = useReducer((n: number) => n + 1, 0);
   if (!useAppFonts()) return null;
   return (
     <RenderErrorBoundary onHome={restart}>
       <GestureRoot key={restarts} style={{ flex: 1 }} onLayout={releaseLaunchScreen}>
-        <AppProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
-          <NavigationContainer ref={navigationRef} documentTitle={{ formatter: () => 'Brivane' }}>
-            <StatusBar style="dark" />
-            <AppNavigator initialRoute={restarts > 0 ? 'MainScreen' : initialRoute} />
-          </NavigationContainer>
-        </AppProviders>
+        <StartProviders ports={ports} cubits={() => buildCubits(ports.backend)}>
+          <StatusBar style="dark" />
+          <AppStart skipSplash={restarts > 0} />
+        </StartProviders>
       </GestureRoot>
     </RenderErrorBoundary>
   );
@@ -129,11 +123,7 @@ function Root() {
 function defaultSteps(): StartupSteps {
   startAppFonts();
   registerRootComponent(Root);
-  installSystemBack(() => {
-    if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-    navigationRef.goBack();
-    return true;
-  });
+  installSystemBack(() => appShellNow()?.goBack() ?? false);
   /* eslint-disable @typescript-eslint/no-require-imports -- the services load only when the app really starts, never in tests */
   const { createAds } = require('./platform/ads/ads') as typeof import('./platform/ads/ads');
   const { createBackend } = require('./platform/backend/firebase_backend') as typeof import('./platform/backend/firebase_backend');

@@ -3,7 +3,6 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { WallpaperModel } from './models/wallpaper_model';
 
 export type RootStackParamList = {
-  SplashScreen: undefined;
   MainScreen: undefined;
   ProfileScreen: undefined;
   WallpapersScreen: { category: string };

@@ -5,9 +5,12 @@
 // renames an export, or cannot be called the way `name.ts` promises.
 
 /* eslint-disable import/no-duplicates -- the lint resolver reads `./ads` as ads.web.ts; these are three files */
-import type * as loadLaterScreens from '../screens/load_later_screens';
-import type * as loadLaterScreensNative from '../screens/load_later_screens.native';
-import type * as loadLaterScreensWeb from '../screens/load_later_screens.web';
+import type * as loadAppShell from '../load_app_shell';
+import type * as loadAppShellNative from '../load_app_shell.native';
+import type * as loadAppShellWeb from '../load_app_shell.web';
+import type * as paper from '../utils/paper';
+import type * as paperNative from '../utils/paper.native';
+import type * as paperWeb from '../utils/paper.web';
 import type * as paperCore from '../utils/paper_core';
 import type * as paperCoreNative from '../utils/paper_core.native';
 import type * as paperCoreWeb from '../utils/paper_core.web';
@@ -125,7 +128,8 @@ export type PortContracts = [
   Holds<BrokenIn<typeof shareSheet, typeof shareSheetNative, typeof shareSheetWeb>>,
   Holds<BrokenIn<typeof systemBack, typeof systemBackNative, typeof systemBackWeb>>,
   Holds<BrokenIn<typeof wallpaperSetter, typeof wallpaperSetterNative, typeof wallpaperSetterWeb>>,
-  Holds<BrokenIn<typeof loadLaterScreens, typeof loadLaterScreensNative, typeof loadLaterScreensWeb>>,
+  Holds<BrokenIn<typeof loadAppShell, typeof loadAppShellNative, typeof loadAppShellWeb>>,
+  Holds<BrokenIn<typeof paper, typeof paperNative, typeof paperWeb>>,
   Holds<BrokenIn<typeof paperCore, typeof paperCoreNative, typeof paperCoreWeb>>,
   Holds<BrokenIn<typeof paperSnackbar, typeof paperSnackbarNative, typeof paperSnackbarWeb>>,
   Holds<BrokenIn<typeof drawerDrag, typeof drawerDragNative, typeof drawerDragWeb>>,

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button } from '../utils/paper';
 
 import { useOwnLoad } from '../cubits/cubit_provider';
 import { FavouritesCubit } from '../cubits/favourites_cubit/favourites_cubit';

@@ -1,7 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { act, type ContextType } from 'react';
 
-import { AppProviders, buildCubits } from '../main';
+import { buildCubits } from '../main';
+import { AppProviders } from '../testing/app_providers';
 import type { DbValue } from '../platform/backend/backend';
 import type { TileDecoder } from '../platform/web/tile_decoder';
 import { domRootPerTest } from '../testing/dom_root';

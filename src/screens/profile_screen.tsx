@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '../utils/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { BannerAd } from '../platform/ads/ads';

@@ -3,10 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionKind } from '../platform/connectivity/connectivity';
 import { usePorts } from '../platform/ports';
-import type { ScreenProps } from '../routes';
 import { Palette } from '../utils/app_colors';
 import { describeError } from '../utils/describe_error';
-import { APP_FONT } from '../utils/theme';
+import { APP_FONT } from '../utils/font_names';
 import { useMessages } from '../widgets/message_host';
 import { TEXT_SCALING, useSizing } from '../utils/sizing';
 
@@ -14,8 +13,11 @@ const GATE_DELAY_MS = 2000;
 // Stays up in practice until the app is closed.
 const NO_CONNECTION_MS = 86_400_000;
 
-/** Shows the name for two seconds, then lets the user in only with a network. */
-export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
+/**
+ * Shows the name for two seconds, then lets the user in only with a network:
+ * `onConnected` replaces it, for good, with the main screen.
+ */
+export function SplashScreen({ onConnected }: { onConnected(): void }) {
   const { W: width, font } = useSizing();
   const { connectivity, appExit, backend } = usePorts();
   const messages = useMessages();
@@ -41,7 +43,7 @@ export function SplashScreen({ navigation }: ScreenProps<'SplashScreen'>) {
         kind = 'none';
       }
       if (kind !== 'none') {
-        navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] });
+        onConnected();
         return;
       }
       messages.show({

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar } from '../utils/paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useOwnLoad } from '../cubits/cubit_provider';

@@ -1,2 +1,2 @@
 // Android has every module in its one bundle: Paper's index serves.
-export { Snackbar } from 'react-native-paper';
+export { Snackbar, ThemeProvider } from 'react-native-paper';

@@ -1,2 +1,3 @@
-// The module file Paper's index re-exports on web (see paper_core.web.ts).
+// The module files Paper's index re-exports on web (see paper_core.web.ts).
 export { default as Snackbar } from 'react-native-paper/lib/module/components/Snackbar';
+export { ThemeProvider } from 'react-native-paper/lib/module/core/theming';

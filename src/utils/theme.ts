@@ -1,9 +1,8 @@
+import { APP_FONT } from './font_names';
 import { MD3LightTheme, configureFonts, type MD3Theme } from './paper_core';
 import { deepOrangeScheme as scheme } from './theme_scheme';
 
-/** Family registered for all text unless a style names "poppins". */
-export const APP_FONT = 'OMB';
-export const POPPINS = 'poppins';
+export { APP_FONT, POPPINS } from './font_names';
 
 function buildTheme(): MD3Theme {
   const colors = {

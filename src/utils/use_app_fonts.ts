@@ -4,7 +4,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect, useState } from 'react';
 
 import { FONT_TIME_LIMIT_MS } from './startup_limits';
-import { APP_FONT, POPPINS } from './theme';
+import { APP_FONT, POPPINS } from './font_names';
 
 const APP_FONTS = { [APP_FONT]: Montserrat_500Medium, [POPPINS]: Poppins_400Regular };
 

@@ -1,5 +1,5 @@
 import type { AccessibilityProps } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../utils/paper';
 
 import { Palette } from '../utils/app_colors';
 import { touchSide, useSizing } from '../utils/sizing';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, useTheme } from 'react-native-paper';
+import { Button, Dialog, useTheme } from '../utils/paper';
 
 import { Palette } from '../utils/app_colors';
 import { APP_FONT, POPPINS } from '../utils/theme';

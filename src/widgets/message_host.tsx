@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { Snackbar } from '../utils/paper_snackbar';
+import { Snackbar, ThemeProvider } from '../utils/paper_snackbar';
 import { TEXT_SCALING } from '../utils/sizing';
+import { appTheme } from '../utils/theme';
 
 export interface Message {
   text: string;
@@ -48,22 +49,25 @@ export function MessageHost({ children }: { children: ReactNode }) {
     <MessagesContext.Provider value={value}>
       {children}
       {used && (
-        <Snackbar
-          key={current?.seq}
-          visible={current !== null}
-          onDismiss={dismiss}
-          duration={current?.durationMs ?? 4000}
-          style={[styles.bar, current?.background ? { backgroundColor: current.background } : null]}
-          wrapperStyle={{ bottom: clearance }}
-          {...TEXT_SCALING}
-          action={
-            current?.action
-              ? { label: current.action.label, onPress: current.action.onPress, textColor: current.action.color }
-              : undefined
-          }
-        >
-          {current ? current.textStyle ? <SnackText message={current} /> : current.text : null}
-        </Snackbar>
+        // Above Paper's provider, which comes with the screens after the splash: the bar brings the app's theme.
+        <ThemeProvider theme={appTheme}>
+          <Snackbar
+            key={current?.seq}
+            visible={current !== null}
+            onDismiss={dismiss}
+            duration={current?.durationMs ?? 4000}
+            style={[styles.bar, current?.background ? { backgroundColor: current.background } : null]}
+            wrapperStyle={{ bottom: clearance }}
+            {...TEXT_SCALING}
+            action={
+              current?.action
+                ? { label: current.action.label, onPress: current.action.onPress, textColor: current.action.color }
+                : undefined
+            }
+          >
+            {current ? current.textStyle ? <SnackText message={current} /> : current.text : null}
+          </Snackbar>
+        </ThemeProvider>
       )}
     </MessagesContext.Provider>
   );

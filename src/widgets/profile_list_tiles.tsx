@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { List } from 'react-native-paper';
+import { List } from '../utils/paper';
 
 import type { LinkMode } from '../platform/links/links';
 import { usePorts, type Ports } from '../platform/ports';

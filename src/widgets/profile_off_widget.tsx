@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon } from 'react-native-paper';
+import { Button, Icon } from '../utils/paper';
 
 import { usePorts } from '../platform/ports';
 import { signInWithGoogle } from '../platform/google_sign_in/sign_in_with_google';

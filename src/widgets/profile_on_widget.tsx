@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Icon, useTheme } from 'react-native-paper';
+import { Button, Icon, useTheme } from '../utils/paper';
 
 import type { AppUser } from '../platform/backend/backend';
 import { usePorts } from '../platform/ports';

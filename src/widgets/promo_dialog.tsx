@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from '../utils/paper';
 
 import { Palette } from '../utils/app_colors';
 import { POPPINS } from '../utils/theme';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Platform, type RefreshControlProps, type ViewStyle } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from '../utils/paper';
 import { RefreshControl } from 'react-native-web-refresh-control';
 
 type Props = Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & { onRefresh(): void };

@@ -8,7 +8,7 @@ import { fakePorts } from '../testing/fake_ports';
 import { renderApp } from '../testing/render_app';
 
 // Pages that fail while drawing for as long as their flag is up.
-const mockFailing = { home: false, profile: false, navigator: false };
+const mockFailing = { home: false, profile: false, splash: false };
 const mockStarts: (string | undefined)[] = [];
 jest.mock('../screens/home_screen', () => {
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -28,11 +28,19 @@ jest.mock('../screens/profile_screen', () => {
     },
   };
 });
+jest.mock('../screens/splash_screen', () => {
+  const actual = jest.requireActual<typeof import('../screens/splash_screen')>('../screens/splash_screen');
+  return {
+    SplashScreen: (props: ComponentProps<typeof actual.SplashScreen>) => {
+      if (mockFailing.splash) throw new Error('The splash could not be drawn');
+      return <actual.SplashScreen {...props} />;
+    },
+  };
+});
 jest.mock('../navigation', () => {
   const actual = jest.requireActual<typeof import('../navigation')>('../navigation');
   return {
     AppNavigator: (props: ComponentProps<typeof actual.AppNavigator>) => {
-      if (mockFailing.navigator) throw new Error('The navigator could not be drawn');
       mockStarts.push(props.initialRoute);
       return <actual.AppNavigator {...props} />;
     },
@@ -41,7 +49,7 @@ jest.mock('../navigation', () => {
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  Object.assign(mockFailing, { home: false, profile: false, navigator: false });
+  Object.assign(mockFailing, { home: false, profile: false, splash: false });
   mockStarts.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   // React reports each caught error on its own channel as well.
@@ -106,13 +114,14 @@ describe('a page that fails while drawing', () => {
 
 describe('a failure outside any page', () => {
   it('shows the failure screen in place of the app, and its button starts the app again on the home tab', async () => {
-    mockFailing.navigator = true;
+    mockFailing.splash = true;
     render(<MyApp ports={fakePorts()} />);
     await act(async () => undefined);
-    expect(failureShown()).toEqual({ reason: 'The navigator could not be drawn', oneLine: true, home: true });
+    expect(failureShown()).toEqual({ reason: 'The splash could not be drawn', oneLine: true, home: true });
     expect(errorLines()).toHaveLength(1);
 
-    mockFailing.navigator = false;
+    // Back home straight away: the splash and its two seconds are not asked for again.
+    mockFailing.splash = false;
     fireEvent.press(screen.getByText('BACK TO HOME'));
     await act(async () => undefined);
     expect(mockStarts).toEqual(['MainScreen']);

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { Button, Dialog, Text } from '../utils/paper';
 import { BUTTON_TOUCH, buttonLabelLine } from './paper_sizes';
 import { TEXT_SCALING, useSizing } from '../utils/sizing';
 import { AppDialog } from './app_dialog';

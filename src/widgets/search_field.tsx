@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton } from '../utils/paper';
 
 import { Palette } from '../utils/app_colors';
 import { TEXT_SCALING, useSizing } from '../utils/sizing';

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, initializeAuth, type Auth, type Persistence } from 'firebase/auth';
+import type { Auth, Persistence } from 'firebase/auth';
+
+import { initializeAuthOnce } from './initialize_auth_once';
 
 interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
@@ -16,11 +18,5 @@ const { getReactNativePersistence } = require('firebase/auth') as {
 };
 
 export function createAuth(app: FirebaseApp): Auth {
-  try {
-    return initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) });
-  } catch (error) {
-    // A fast refresh runs this again for the same app.
-    if ((error as { code?: string }).code === 'auth/already-initialized') return getAuth(app);
-    throw error;
-  }
+  return initializeAuthOnce(app, getReactNativePersistence(AsyncStorage));
 }

@@ -1,7 +1,9 @@
 import type { FirebaseApp } from 'firebase/app';
-import { getAuth, type Auth } from 'firebase/auth';
+import { indexedDBLocalPersistence, type Auth } from 'firebase/auth';
+
+import { initializeAuthOnce } from './initialize_auth_once';
 
 // The browser build keeps the user in IndexedDB; under Node it stays in memory.
 export function createAuth(app: FirebaseApp): Auth {
-  return getAuth(app);
+  return initializeAuthOnce(app, indexedDBLocalPersistence);
 }

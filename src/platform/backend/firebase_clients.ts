@@ -50,6 +50,14 @@ export interface FirebaseClients {
   auth: AuthClient;
 }
 
+/* eslint-disable @typescript-eslint/no-require-imports -- evaluated on demand, see below */
+/**
+ * The SDK's two clients, each one big module: evaluated one per task before
+ * `connectClients` needs them, neither holds the page as long as both would.
+ */
+export const sdkParts: readonly (() => unknown)[] = [() => require('firebase/database'), () => require('firebase/auth')];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 let websocketsForced = false;
 
 /** The clients of `app`, pointed at the local database server and Auth emulator when `local` is given. */

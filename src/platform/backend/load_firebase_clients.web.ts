@@ -3,8 +3,16 @@
 // does not wait for them to be parsed and run.
 
 import { chunkLoader } from '../../utils/chunk_loader';
+import { nextTask } from '../../utils/next_task';
 
-const clients = chunkLoader(() => import('./firebase_clients'));
+const clients = chunkLoader(async () => {
+  const module = await import('./firebase_clients');
+  for (const evaluate of module.sdkParts) {
+    await nextTask();
+    evaluate();
+  }
+  return module;
+});
 
 export const firebaseClientsNow = clients.now;
 export const loadFirebaseClients = clients.load;
