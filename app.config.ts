@@ -36,7 +36,8 @@ class FromEnv {
   ) {}
 }
 type ExtraTree = { [key: string]: unknown };
-const isTree = (node: unknown): node is ExtraTree => typeof node === 'object' && node !== null && !Array.isArray(node) && !(node instanceof FromEnv);
+const isTree = (node: unknown): node is ExtraTree =>
+  typeof node === 'object' && node !== null && !Array.isArray(node) && !(node instanceof FromEnv);
 
 /** `tree` with its values in place (fixed values stay); `variables` gets each setting's variable, by the setting's name. */
 function resolveExtra(tree: ExtraTree, variables: Record<string, string>, prefix = ''): Record<string, unknown> {
@@ -185,12 +186,18 @@ const build = ({ config }: ConfigContext, { env, text, flag, port, count, list, 
       },
     ],
     ['react-native-share', {}],
-    ['expo-splash-screen', { backgroundColor: BRAND_ORANGE, image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain' }],
+    [
+      'expo-splash-screen',
+      { backgroundColor: BRAND_ORANGE, image: './assets/images/splash-icon.png', imageWidth: 200, resizeMode: 'contain' },
+    ],
     // Notifee has no config plugin: its small icon is this drawable.
     ['./plugins/with-notification-icon', { icon: NOTIFICATION_ICON, name: 'launcher_icon' }],
     // Gallery saves need no storage permission from Android 11 on; Android 10
     // still takes the media library's legacy path, which needs the write grant.
-    ['./plugins/with-permission-limits', { 'android.permission.WRITE_EXTERNAL_STORAGE': 29, 'android.permission.READ_EXTERNAL_STORAGE': 29 }],
+    [
+      './plugins/with-permission-limits',
+      { 'android.permission.WRITE_EXTERNAL_STORAGE': 29, 'android.permission.READ_EXTERNAL_STORAGE': 29 },
+    ],
     './plugins/with-release-signing',
     './plugins/with-release-check',
     './plugins/with-google-services-check',

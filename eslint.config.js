@@ -14,7 +14,31 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['config/**/*.js', 'dev/**/*.js', 'e2e/**/*.js', 'reliability/**/*.js', 'bench/**/*.js', 'scripts/**/*.js', '*.config.js', 'jest.setup.*'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly', setTimeout: 'readonly', clearTimeout: 'readonly', setInterval: 'readonly', clearInterval: 'readonly', URL: 'readonly', fetch: 'readonly' } },
+    files: [
+      'config/**/*.js',
+      'dev/**/*.js',
+      'e2e/**/*.js',
+      'reliability/**/*.js',
+      'bench/**/*.js',
+      'scripts/**/*.js',
+      '*.config.js',
+      'jest.setup.*',
+    ],
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        setTimeout: 'readonly',
+        clearTimeout: 'readonly',
+        setInterval: 'readonly',
+        clearInterval: 'readonly',
+        URL: 'readonly',
+        fetch: 'readonly',
+      },
+    },
   },
 ]);

@@ -23,12 +23,13 @@ module.exports = {
       testMatch: ['<rootDir>/**/*.test.tsx'],
       testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx$'],
       transformIgnorePatterns,
-      setupFiles: [
-        '<rootDir>/jest.setup.ts',
-        '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js',
-      ],
+      setupFiles: ['<rootDir>/jest.setup.ts', '<rootDir>/node_modules/@react-native-google-signin/google-signin/jest/build/jest/setup.js'],
       // Each file pays seconds of module loading on its first test; jest's 5 s is not enough on a busy machine.
-      setupFilesAfterEnv: ['<rootDir>/dev/jest/timeout_30s.js', '<rootDir>/dev/jest/quiet_console.js', '<rootDir>/src/testing/wait_setup.ts'],
+      setupFilesAfterEnv: [
+        '<rootDir>/dev/jest/timeout_30s.js',
+        '<rootDir>/dev/jest/quiet_console.js',
+        '<rootDir>/src/testing/wait_setup.ts',
+      ],
     },
     {
       // The browser's forms of components, rendered by react-dom in jsdom.

@@ -30,7 +30,15 @@ const RUNS = Math.max(1, Number(process.env.BENCH_RUNS || 1));
 const SCROLL_SPEED_PX_S = 6000;
 const SCROLL_MS = 4000;
 const FRAME_MS = 1000 / 60;
-const GOALS = { firstRowMs: 1000, firstRowDetachedMs: 600, longestTaskMs: 100, inputDelayMs: 100, mountedTiles: 60, droppedShare: 0.05, memoryRatio: 2 };
+const GOALS = {
+  firstRowMs: 1000,
+  firstRowDetachedMs: 600,
+  longestTaskMs: 100,
+  inputDelayMs: 100,
+  mountedTiles: 60,
+  droppedShare: 0.05,
+  memoryRatio: 2,
+};
 
 // Resident memory of the browser's renderer processes (Linux), in MB.
 function rendererMemoryMB(browserPid) {
@@ -137,7 +145,9 @@ async function measure(browser, browserPid, appUrl, size, forward) {
     const probe = await page.evaluate(() => globalThis.__bench);
     const { tapAt, dataAt, lastLineAt } = probe;
     if (probe.lines !== size) throw new Error(`the loader listed ${probe.lines} wallpapers, not ${size}`);
-    const longest = probe.longTasks.filter((t) => t.start + t.duration > tapAt && t.start < paintedAt).reduce((max, t) => Math.max(max, t.duration), 0);
+    const longest = probe.longTasks
+      .filter((t) => t.start + t.duration > tapAt && t.start < paintedAt)
+      .reduce((max, t) => Math.max(max, t.duration), 0);
     const handled = probe.moves;
     const delays = probes.map((sentAt) => {
       const at = handled.find((t) => t >= sentAt);
@@ -187,7 +197,8 @@ async function measure(browser, browserPid, appUrl, size, forward) {
     // Images still on their way are part of what the scroll costs.
     // (A tile's canvas has no pixels until its bitmap is in.)
     await page.waitForFunction(
-      () => [...document.images].every((img) => img.complete) && [...document.querySelectorAll('canvas')].every((canvas) => canvas.width > 0),
+      () =>
+        [...document.images].every((img) => img.complete) && [...document.querySelectorAll('canvas')].every((canvas) => canvas.width > 0),
       null,
       { timeout: 60000, polling: 200 },
     );
@@ -294,9 +305,18 @@ function report(small, big, firstRowGoalMs) {
   const checks = [
     [`first row within ${firstRowGoalMs} ms of the tap`, both('tapToFirstRowMs', (v) => v <= firstRowGoalMs)],
     [`no task over ${GOALS.longestTaskMs} ms between the tap and the first row`, both('longestTaskMs', (v) => v <= GOALS.longestTaskMs)],
-    [`input (the ad's close button) answered within ${GOALS.inputDelayMs} ms`, both('inputDelayMs', (v) => v !== null && v <= GOALS.inputDelayMs) && small.adShown && big.adShown],
-    [`mounted tiles below ${GOALS.mountedTiles}`, Math.max(small.mountedAtEnd, big.mountedAtEnd, small.mountedAfterFirstPaint, big.mountedAfterFirstPaint) < GOALS.mountedTiles],
-    [`at most ${GOALS.droppedShare * 100} % of frames dropped at ${SCROLL_SPEED_PX_S} px/s`, both('droppedShare', (v) => v !== null && v <= GOALS.droppedShare)],
+    [
+      `input (the ad's close button) answered within ${GOALS.inputDelayMs} ms`,
+      both('inputDelayMs', (v) => v !== null && v <= GOALS.inputDelayMs) && small.adShown && big.adShown,
+    ],
+    [
+      `mounted tiles below ${GOALS.mountedTiles}`,
+      Math.max(small.mountedAtEnd, big.mountedAtEnd, small.mountedAfterFirstPaint, big.mountedAfterFirstPaint) < GOALS.mountedTiles,
+    ],
+    [
+      `at most ${GOALS.droppedShare * 100} % of frames dropped at ${SCROLL_SPEED_PX_S} px/s`,
+      both('droppedShare', (v) => v !== null && v <= GOALS.droppedShare),
+    ],
     [
       `renderer memory at ${big.size} within ${GOALS.memoryRatio}x of ${small.size}`,
       big.rendererMBAfterScroll <= GOALS.memoryRatio * small.rendererMBAfterScroll,
@@ -333,7 +353,9 @@ async function main() {
           console.log(`${mode.forward ? 'attached' : 'detached'}, run ${run + 1}, ${size} wallpapers: ${JSON.stringify(result)}`);
         }
       }
-      tables.push(`${mode.name}:\n${report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]]), mode.forward ? GOALS.firstRowMs : GOALS.firstRowDetachedMs)}`);
+      tables.push(
+        `${mode.name}:\n${report(summarise(results[SIZES[0]]), summarise(results[SIZES[1]]), mode.forward ? GOALS.firstRowMs : GOALS.firstRowDetachedMs)}`,
+      );
     }
     console.log('');
     console.log(`Chromium ${browser.version()}, ${RUNS} run(s) per size and mode, full-size images`);

@@ -135,7 +135,8 @@ async function lighthouseRun(url, preset) {
   }
 }
 
-const shortUrl = (url) => (url ? url.replace(/^https?:\/\/[^/]+/, '').replace(/-[0-9a-f]{16,}(\.js)$/, '$1') || url : 'other (not a script)');
+const shortUrl = (url) =>
+  url ? url.replace(/^https?:\/\/[^/]+/, '').replace(/-[0-9a-f]{16,}(\.js)$/, '$1') || url : 'other (not a script)';
 
 /** The figures of one report. */
 function figures(lhr) {
@@ -143,7 +144,9 @@ function figures(lhr) {
   const breakdown = audit('mainthread-work-breakdown').details?.items || [];
   const scripts = (audit('network-requests').details?.items || []).filter((r) => r.resourceType === 'Script');
   const failed = audit('errors-in-console').details?.items || [];
-  const offOrigin = (audit('network-requests').details?.items || []).filter((r) => !/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(r.url));
+  const offOrigin = (audit('network-requests').details?.items || []).filter(
+    (r) => !/^(https?:\/\/127\.0\.0\.1[:/]|data:|blob:)/.test(r.url),
+  );
   return {
     performance: lhr.categories.performance.score * 100,
     fcp: audit('first-contentful-paint').numericValue,
@@ -154,10 +157,17 @@ function figures(lhr) {
     unusedJsKB: (audit('unused-javascript').details?.overallSavingsBytes ?? 0) / 1024,
     jsKB: scripts.reduce((sum, r) => sum + (r.transferSize || 0), 0) / 1024,
     bestPractices: lhr.categories['best-practices'].score * 100,
-    bestPracticesFailed: lhr.categories['best-practices'].auditRefs.filter((a) => a.weight > 0 && lhr.audits[a.id].score !== null && lhr.audits[a.id].score < 1).map((a) => a.id),
+    bestPracticesFailed: lhr.categories['best-practices'].auditRefs
+      .filter((a) => a.weight > 0 && lhr.audits[a.id].score !== null && lhr.audits[a.id].score < 1)
+      .map((a) => a.id),
     consoleErrors: failed.map((e) => e.description || e.source || '').filter(Boolean),
     offOrigin: offOrigin.map((r) => r.url),
-    bootup: (audit('bootup-time').details?.items || []).map((i) => ({ url: shortUrl(i.url), total: i.total, scripting: i.scripting, parse: i.scriptParseCompile })),
+    bootup: (audit('bootup-time').details?.items || []).map((i) => ({
+      url: shortUrl(i.url),
+      total: i.total,
+      scripting: i.scripting,
+      parse: i.scriptParseCompile,
+    })),
     longTasks: (audit('long-tasks').details?.items || []).map((t) => ({ url: shortUrl(t.url), start: t.startTime, duration: t.duration })),
   };
 }
@@ -173,7 +183,12 @@ function bootupByScript(runs) {
   const urls = [...new Set(runs.flatMap((r) => r.bootup.map((b) => b.url)))];
   const pick = (run, url, key) => run.bootup.find((b) => b.url === url)?.[key] ?? 0;
   return urls
-    .map((url) => ({ url, total: median(runs.map((r) => pick(r, url, 'total'))), scripting: median(runs.map((r) => pick(r, url, 'scripting'))), parse: median(runs.map((r) => pick(r, url, 'parse'))) }))
+    .map((url) => ({
+      url,
+      total: median(runs.map((r) => pick(r, url, 'total'))),
+      scripting: median(runs.map((r) => pick(r, url, 'scripting'))),
+      parse: median(runs.map((r) => pick(r, url, 'parse'))),
+    }))
     .sort((a, b) => b.total - a.total);
 }
 
@@ -229,7 +244,9 @@ async function main() {
         for (const build of order) {
           const f = figures(await lighthouseRun(`${build.web.url}/`, preset));
           build.runs[preset.name].push(f);
-          console.log(`${build.name}, ${preset.name}, run ${run + 1}: score ${fmt(f.performance)}, TBT ${fmt(f.tbt)} ms, LCP ${fmt(f.lcp)} ms`);
+          console.log(
+            `${build.name}, ${preset.name}, run ${run + 1}: score ${fmt(f.performance)}, TBT ${fmt(f.tbt)} ms, LCP ${fmt(f.lcp)} ms`,
+          );
         }
       }
     }
@@ -245,7 +262,9 @@ async function main() {
     }
     const splash = splashRuns.map((times) => median(times));
     for (const preset of PRESETS) printFigures(builds, preset);
-    console.log(`\nnavigation → splash painted, the mobile preset's figures applied in Chromium, median of ${SPLASH_RUNS}: ${builds.map((b, i) => `${b.name} ${fmt(splash[i])} ms (${fmt(Math.min(...splashRuns[i]))}–${fmt(Math.max(...splashRuns[i]))})`).join(', ')}`);
+    console.log(
+      `\nnavigation → splash painted, the mobile preset's figures applied in Chromium, median of ${SPLASH_RUNS}: ${builds.map((b, i) => `${b.name} ${fmt(splash[i])} ms (${fmt(Math.min(...splashRuns[i]))}–${fmt(Math.max(...splashRuns[i]))})`).join(', ')}`,
+    );
     for (const preset of PRESETS) for (const build of builds) printTasks(build, preset);
     for (const build of builds) {
       const all = PRESETS.flatMap((p) => build.runs[p.name]);

@@ -99,7 +99,9 @@ async function networkBench(): Promise<void> {
     const loaded = wallpapers.state instanceof WallpaperSuccess ? wallpapers.state.wallpapers : [];
     const saved = favourites.state instanceof FavouritesSuccess ? favourites.state.favourites : [];
     if (loaded.length !== WALLPAPERS || saved.length !== FAVOURITE_CATEGORIES * FAVOURITES_PER_CATEGORY) {
-      throw new Error(`Seed not loaded: ${loaded.length} wallpapers, ${saved.length} favourites (${describe(wallpapers.state)} / ${describe(favourites.state)})`);
+      throw new Error(
+        `Seed not loaded: ${loaded.length} wallpapers, ${saved.length} favourites (${describe(wallpapers.state)} / ${describe(favourites.state)})`,
+      );
     }
     const marked = loaded.filter((w) => w.isFavourite).length;
 
@@ -114,8 +116,10 @@ async function networkBench(): Promise<void> {
     const catalogueRead = median(result.singleCatalogue);
     const favouritesRead = median(result.singleFavourites);
 
-    print(`Local database, ${LATENCY_MS} ms added to every request; ${WALLPAPERS} wallpapers, ` +
-      `${saved.length} favourites in ${FAVOURITE_CATEGORIES} categories (${marked} of them in the category).`);
+    print(
+      `Local database, ${LATENCY_MS} ms added to every request; ${WALLPAPERS} wallpapers, ` +
+        `${saved.length} favourites in ${FAVOURITE_CATEGORIES} categories (${marked} of them in the category).`,
+    );
     print('Medians; ratios to the single read of the same data:');
     print(row('single read images/<category>', result.singleCatalogue));
     print(row('single read users/<uid>/favourites', result.singleFavourites));
@@ -123,8 +127,10 @@ async function networkBench(): Promise<void> {
     print(row('fetchWallpapers, naive (one node per request)', result.naiveWallpapers, catalogueRead));
     print(row('fetchFavourites (app)', result.fetchFavourites, favouritesRead));
     print(row('fetchFavourites, naive (one node per request)', result.naiveFavourites, favouritesRead));
-    print(`naive / app: fetchWallpapers ${(median(result.naiveWallpapers) / median(result.fetchWallpapers)).toFixed(1)}x, ` +
-      `fetchFavourites ${(median(result.naiveFavourites) / median(result.fetchFavourites)).toFixed(1)}x`);
+    print(
+      `naive / app: fetchWallpapers ${(median(result.naiveWallpapers) / median(result.fetchWallpapers)).toFixed(1)}x, ` +
+        `fetchFavourites ${(median(result.naiveFavourites) / median(result.fetchFavourites)).toFixed(1)}x`,
+    );
     wallpapers.close();
     favourites.close();
   } finally {
@@ -143,7 +149,9 @@ function describe(state: unknown): string {
 async function memoryBench(): Promise<void> {
   const node = wallpaperNode(HUGE_CATEGORY);
   const favourites = readFavourites(favouritesNode(FAVOURITE_CATEGORIES, FAVOURITES_PER_CATEGORY), 'bench-user');
-  const { result: times, lines } = await quietly(() => time(ROUNDS * 3, () => parseWallpapers('huge', node, favourites, (line) => console.log(line))));
+  const { result: times, lines } = await quietly(() =>
+    time(ROUNDS * 3, () => parseWallpapers('huge', node, favourites, (line) => console.log(line))),
+  );
   print();
   print(`In memory, a category of ${HUGE_CATEGORY} wallpapers (${lines / times.length} console lines a run, counted, not printed):`);
   print(row('parse (sort, build, mark, console lines)', times));

@@ -58,11 +58,13 @@ function typingProbe(steps) {
       .sort((a, b) => a.box.top - b.box.top || a.box.left - b.box.left)
       .slice(0, n)
       .map(({ label }) => label);
-  const noMatch = () => Array.from(document.querySelectorAll('div')).some((el) => el.textContent === 'No wallpaper matches' && el.children.length === 0);
+  const noMatch = () =>
+    Array.from(document.querySelectorAll('div')).some((el) => el.textContent === 'No wallpaper matches' && el.children.length === 0);
   const shows = (step) => {
     const field = document.querySelector('input[aria-label="Search wallpapers"]');
     const count = document.querySelector('[aria-live="polite"]');
-    if (!field || field.value !== step.query || !count || count.textContent !== `${step.count} wallpaper${step.count === 1 ? "" : "s"}`) return false;
+    if (!field || field.value !== step.query || !count || count.textContent !== `${step.count} wallpaper${step.count === 1 ? '' : 's'}`)
+      return false;
     return step.count === 0 ? noMatch() : firstCells(step.firstRow.length).join('\n') === step.firstRow.join('\n');
   };
   document.addEventListener(
@@ -133,7 +135,8 @@ async function measure(browser, appUrl, size, forward) {
 
 function summarise(runs) {
   const out = { ...runs[0] };
-  for (const key of ['medianKeyMs', 'worstKeyMs', 'keysPainted', 'longestTaskMs', 'tasksOver50']) out[key] = median(runs.map((r) => r[key]));
+  for (const key of ['medianKeyMs', 'worstKeyMs', 'keysPainted', 'longestTaskMs', 'tasksOver50'])
+    out[key] = median(runs.map((r) => r[key]));
   // A key that was never painted before the next one counts as missing in any run.
   out.worstKeyMs = runs.some((r) => r.worstKeyMs === null) ? null : out.worstKeyMs;
   out.keys = runs[0].keys.map((k, i) => ({ ...k, ms: median(runs.map((r) => r.keys[i].ms)) }));
@@ -149,17 +152,23 @@ function report(small, big) {
     ['tasks over 50 ms while typing', 'tasksOver50', 0],
   ];
   const lines = [`${'figure'.padEnd(46)}${String(small.size).padStart(10)}${String(big.size).padStart(10)}`];
-  for (const [label, key, digits] of rows) lines.push(`${label.padEnd(46)}${fmt(small[key], digits).padStart(10)}${fmt(big[key], digits).padStart(10)}`);
+  for (const [label, key, digits] of rows)
+    lines.push(`${label.padEnd(46)}${fmt(small[key], digits).padStart(10)}${fmt(big[key], digits).padStart(10)}`);
   lines.push('');
   lines.push(`${'typed'.padEnd(14)}${'found'.padStart(8)}${'ms'.padStart(8)}${'found'.padStart(8)}${'ms'.padStart(8)}`);
   for (let k = 0; k < QUERY.length; k += 1) {
     const a = small.keys[k];
     const b = big.keys[k];
-    lines.push(`${JSON.stringify(a.query).padEnd(14)}${String(a.count).padStart(8)}${fmt(a.ms, 1).padStart(8)}${String(b.count).padStart(8)}${fmt(b.ms, 1).padStart(8)}`);
+    lines.push(
+      `${JSON.stringify(a.query).padEnd(14)}${String(a.count).padStart(8)}${fmt(a.ms, 1).padStart(8)}${String(b.count).padStart(8)}${fmt(b.ms, 1).padStart(8)}`,
+    );
   }
   const both = (key, ok) => ok(small[key]) && ok(big[key]);
   const checks = [
-    [`median key press → first row within ${GOALS.keyToFirstRowMs} ms`, both('medianKeyMs', (v) => v !== null && v <= GOALS.keyToFirstRowMs)],
+    [
+      `median key press → first row within ${GOALS.keyToFirstRowMs} ms`,
+      both('medianKeyMs', (v) => v !== null && v <= GOALS.keyToFirstRowMs),
+    ],
     [`every key's results painted before the next key`, both('keysPainted', (v) => v === QUERY.length)],
     [`no main-thread task over ${GOALS.longestTaskMs} ms while typing`, both('longestTaskMs', (v) => v <= GOALS.longestTaskMs)],
   ];
@@ -189,7 +198,9 @@ async function main() {
           const result = await measure(browser, web.url, size, mode.forward);
           results[m][size].push(result);
           const { keys, ...figures } = result;
-          console.log(`${mode.forward ? 'attached' : 'detached'}, run ${run + 1}, ${size} wallpapers: ${JSON.stringify(figures)} keys ${JSON.stringify(keys.map((k) => k.ms && Math.round(k.ms)))}`);
+          console.log(
+            `${mode.forward ? 'attached' : 'detached'}, run ${run + 1}, ${size} wallpapers: ${JSON.stringify(figures)} keys ${JSON.stringify(keys.map((k) => k.ms && Math.round(k.ms)))}`,
+          );
         }
       }
     }

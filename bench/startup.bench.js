@@ -26,7 +26,11 @@ const SPLASH_MS = 2000;
 const LINKS = [
   { name: 'loopback', throttle: null, goalMs: SPLASH_MS + 500 },
   // 20 Mbit/s each way, 40 ms added to every request.
-  { name: '40 ms / 20 Mbit/s', throttle: { latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 }, goalMs: SPLASH_MS + 1000 },
+  {
+    name: '40 ms / 20 Mbit/s',
+    throttle: { latency: 40, downloadThroughput: 2_500_000, uploadThroughput: 2_500_000 },
+    goalMs: SPLASH_MS + 1000,
+  },
 ];
 const BUNDLE_GOAL_BYTES = 500 * 1024;
 
@@ -36,7 +40,16 @@ const FIRST_CATEGORY = [...CATEGORIES].sort((a, b) => (a.key < b.key ? -1 : a.ke
 // Runs in the page before anything else: timestamps of the splash, the first
 // tile, the database websocket and the push token line, and the long tasks.
 function pageProbe(firstCategory) {
-  const probe = { splashAt: null, tileAt: null, tileImageAt: null, socketAt: null, socketOpenAt: null, tokenAt: null, background: null, longTasks: [] };
+  const probe = {
+    splashAt: null,
+    tileAt: null,
+    tileImageAt: null,
+    socketAt: null,
+    socketOpenAt: null,
+    tokenAt: null,
+    background: null,
+    longTasks: [],
+  };
   let shown;
   probe.shown = new Promise((resolve) => {
     shown = resolve;
@@ -111,7 +124,10 @@ async function load(browser, url, throttle) {
     const timeout = new Promise((_, reject) => {
       timer = setTimeout(() => reject(new Error('No tile picture within 60 s')), 60000);
     });
-    await Promise.race([cdp.send('Runtime.evaluate', { expression: 'globalThis.__startupProbe.shown', awaitPromise: true }), timeout]).finally(() => clearTimeout(timer));
+    await Promise.race([
+      cdp.send('Runtime.evaluate', { expression: 'globalThis.__startupProbe.shown', awaitPromise: true }),
+      timeout,
+    ]).finally(() => clearTimeout(timer));
     return await page.evaluate(() => {
       const probe = globalThis.__startupProbe;
       const resources = performance.getEntriesByType('resource');
@@ -136,7 +152,9 @@ async function load(browser, url, throttle) {
         tokenAt: probe.tokenAt,
         appFontsStart: appFonts.length ? Math.min(...appFonts.map((r) => r.startTime)) : null,
         appFontsEnd: appFonts.length ? Math.max(...appFonts.map((r) => r.responseEnd)) : null,
-        iconFonts: fonts.filter((r) => r.name.includes('vector-icons') && before(r)).map((r) => r.name.replace(/.*\//, '').replace(/\..*/, '')),
+        iconFonts: fonts
+          .filter((r) => r.name.includes('vector-icons') && before(r))
+          .map((r) => r.name.replace(/.*\//, '').replace(/\..*/, '')),
         socketAt: probe.socketAt,
         socketOpenAt: probe.socketOpenAt,
         firstLoadBytes: (nav ? nav.transferSize : 0) + resources.filter(before).reduce((sum, r) => sum + r.transferSize, 0),
@@ -264,7 +282,9 @@ async function main() {
       const ok = current[link.name].total <= link.goalMs;
       console.log(`${ok ? 'PASS' : 'FAIL'}  ${link.name}: first tile within ${link.goalMs} ms of the navigation`);
     }
-    console.log(`${a.jsKB * 1024 <= BUNDLE_GOAL_BYTES ? 'PASS' : 'FAIL'}  JS of the first load, all chunks, within ${BUNDLE_GOAL_BYTES / 1024} KB over the wire`);
+    console.log(
+      `${a.jsKB * 1024 <= BUNDLE_GOAL_BYTES ? 'PASS' : 'FAIL'}  JS of the first load, all chunks, within ${BUNDLE_GOAL_BYTES / 1024} KB over the wire`,
+    );
   } finally {
     await browser?.close();
     for (const web of servers) await web.stop();

@@ -62,7 +62,11 @@ async function measureProfile(browser, appUrl) {
       await page.waitForFunction(
         () => {
           const canvases = [...document.querySelectorAll('canvas')];
-          return document.images.length + canvases.length > 0 && [...document.images].every((img) => img.complete) && canvases.every((c) => c.width > 0);
+          return (
+            document.images.length + canvases.length > 0 &&
+            [...document.images].every((img) => img.complete) &&
+            canvases.every((c) => c.width > 0)
+          );
         },
         null,
         { timeout: 15000 },
@@ -97,7 +101,8 @@ async function main() {
   const webs = [];
   let browser = null;
   try {
-    for (const distDir of dists) webs.push(await startWebServer({ distDir, settings: backendSettings(backend, { localAds: { fill: false } }) }));
+    for (const distDir of dists)
+      webs.push(await startWebServer({ distDir, settings: backendSettings(backend, { localAds: { fill: false } }) }));
     browser = await chromium.launch({ executablePath: chromiumPath(), args: LAUNCH_ARGS });
     const times = dists.map(() => []);
     for (let run = 0; run < RUNS; run += 1) {
@@ -109,7 +114,16 @@ async function main() {
     }
     console.log('');
     console.log(`Chromium ${browser.version()}, ${RUNS * TILES.length} viewer opens per build; tap → viewer actions painted:`);
-    const medians = times.map((all) => ({ wall: quantile(all.map((t) => t.wall), 0.5), tasks: quantile(all.map((t) => t.tasks), 0.5) }));
+    const medians = times.map((all) => ({
+      wall: quantile(
+        all.map((t) => t.wall),
+        0.5,
+      ),
+      tasks: quantile(
+        all.map((t) => t.tasks),
+        0.5,
+      ),
+    }));
     for (const [i, distDir] of dists.entries()) {
       const figure = (key) => {
         const all = times[i].map((t) => t[key]);
@@ -123,7 +137,9 @@ async function main() {
       for (const key of ['wall', 'tasks']) {
         const ratio = medians[1][key] / medians[0][key];
         const ok = ratio <= GOAL_RATIO;
-        console.log(`${ok ? 'PASS' : 'FAIL'}  ${key === 'wall' ? 'wall clock' : 'main-thread task'} median of the second build at ${(ratio * 100).toFixed(0)} % of the first (goal ≤ ${Math.round(GOAL_RATIO * 100)} %)`);
+        console.log(
+          `${ok ? 'PASS' : 'FAIL'}  ${key === 'wall' ? 'wall clock' : 'main-thread task'} median of the second build at ${(ratio * 100).toFixed(0)} % of the first (goal ≤ ${Math.round(GOAL_RATIO * 100)} %)`,
+        );
       }
     }
   } finally {

@@ -39,7 +39,8 @@ function adIdProblem(variable, value) {
   const shown = JSON.stringify(value);
   if (value.trim().toLowerCase().startsWith(TEST_PUBLISHER)) return `${shown} is one of Google's test ids`;
   const form = variable === APP_ID ? /^ca-app-pub-\d+~\d+$/ : /^ca-app-pub-\d+\/\d+$/;
-  if (!form.test(value)) return `${shown} is not an AdMob ${variable === APP_ID ? 'app id (ca-app-pub-…~…)' : 'ad unit id (ca-app-pub-…/…)'}`;
+  if (!form.test(value))
+    return `${shown} is not an AdMob ${variable === APP_ID ? 'app id (ca-app-pub-…~…)' : 'ad unit id (ca-app-pub-…/…)'}`;
   return null;
 }
 
@@ -70,7 +71,7 @@ function releaseProblems(values) {
     if (problem) problems.push(`${variable}: ${problem}`);
   }
   if (isPlaceholder(values.BRIVANE_GOOGLE_SERVICES_FILE ?? PLACEHOLDER_SERVICES)) {
-    problems.push('BRIVANE_GOOGLE_SERVICES_FILE: the placeholder google-services.json; give the path of your project\'s file');
+    problems.push("BRIVANE_GOOGLE_SERVICES_FILE: the placeholder google-services.json; give the path of your project's file");
   }
   if (!values.BRIVANE_GOOGLE_WEB_CLIENT_ID) problems.push('BRIVANE_GOOGLE_WEB_CLIENT_ID: missing');
   return problems;

@@ -136,9 +136,7 @@ async function startAuthEmulator({
       check: async (response) => response.ok && (await response.json()).authEmulator?.ready === true,
       abort: () =>
         exited
-          ? new Error(
-              `exited before it was ready (${exited.error ? exited.error.message : `code ${exited.code}`}): ${lastLines(output)}`,
-            )
+          ? new Error(`exited before it was ready (${exited.error ? exited.error.message : `code ${exited.code}`}): ${lastLines(output)}`)
           : null,
     });
     guard = await startGuardedProxy({ host, port, target: { host, port: innerPort }, what: 'Auth emulator' });
@@ -151,7 +149,9 @@ async function startAuthEmulator({
     await accounts?.start({ restore: !fresh });
   } catch (error) {
     await stop();
-    throw new Error(`on ${host}:${authPort}: the accounts kept in ${accountsFile} could not be restored (${error.message}); npm start -- --fresh starts with no accounts`);
+    throw new Error(
+      `on ${host}:${authPort}: the accounts kept in ${accountsFile} could not be restored (${error.message}); npm start -- --fresh starts with no accounts`,
+    );
   }
 
   return {
@@ -188,10 +188,13 @@ function accountStore({ host, port, projectId, file, log }) {
     const users = [];
     let pageToken = '';
     do {
-      const response = await fetch(`${base}/accounts:batchGet?maxResults=1000${pageToken ? `&nextPageToken=${encodeURIComponent(pageToken)}` : ''}`, {
-        headers,
-        signal: AbortSignal.timeout(5000),
-      });
+      const response = await fetch(
+        `${base}/accounts:batchGet?maxResults=1000${pageToken ? `&nextPageToken=${encodeURIComponent(pageToken)}` : ''}`,
+        {
+          headers,
+          signal: AbortSignal.timeout(5000),
+        },
+      );
       if (!response.ok) throw new Error(`listing accounts answered ${response.status}`);
       const page = await response.json();
       users.push(...(page.users || []));

@@ -5,7 +5,14 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const CHROMIUM_FLAGS = ['--headless', '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const CHROMIUM_FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
 
 // Every host but the loopback fails to resolve, so nothing leaves the machine.
 // Chromium does this itself: request interception (Playwright's routing)

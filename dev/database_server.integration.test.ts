@@ -17,7 +17,14 @@ type DatabaseHandle = {
 type Limits = { totalBytes?: number; userBytes?: number; listensPerConnection?: number; listens?: number };
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module of the dev servers
 const { startDatabaseServer } = require('./database_server') as {
-  startDatabaseServer(options: { data: unknown; rules: unknown; adminToken: string; limits?: Limits; dataFile?: string; log?: (line: string) => void }): Promise<DatabaseHandle>;
+  startDatabaseServer(options: {
+    data: unknown;
+    rules: unknown;
+    adminToken: string;
+    limits?: Limits;
+    dataFile?: string;
+    log?: (line: string) => void;
+  }): Promise<DatabaseHandle>;
 };
 
 /** Sends one request on `connection` and gives its answer. */
@@ -81,7 +88,12 @@ describe('listens', () => {
     return connection;
   };
   beforeEach(async () => {
-    db = await startDatabaseServer({ data: { categories: { k1: { desc: 'One' } } }, rules: open, adminToken: 'token', limits: { listensPerConnection: 3, listens: 5 } });
+    db = await startDatabaseServer({
+      data: { categories: { k1: { desc: 'One' } } },
+      rules: open,
+      adminToken: 'token',
+      limits: { listensPerConnection: 3, listens: 5 },
+    });
   });
   afterEach(async () => {
     connections.splice(0).forEach((c) => c.socket.close());
@@ -90,7 +102,8 @@ describe('listens', () => {
 
   it("are refused past one connection's bound, with why, and taken again once one stops", async () => {
     const a = await connect();
-    for (const key of ['k0', 'k1', 'k2']) await expect(ask(a, 'q', { p: `/categories/${key}` })).resolves.toEqual(expect.objectContaining({ s: 'ok' }));
+    for (const key of ['k0', 'k1', 'k2'])
+      await expect(ask(a, 'q', { p: `/categories/${key}` })).resolves.toEqual(expect.objectContaining({ s: 'ok' }));
     await expect(ask(a, 'q', { p: '/categories/k3' })).resolves.toEqual({ s: 'too_many_listens', d: expect.stringMatching(/3 places/) });
     // Listening again where it already listens takes no second place.
     await expect(ask(a, 'q', { p: '/categories/k0' })).resolves.toEqual(expect.objectContaining({ s: 'ok' }));
@@ -101,7 +114,8 @@ describe('listens', () => {
   it('are refused past the bound of all connections, and taken again once a connection closes', async () => {
     const [a, b] = [await connect(), await connect()];
     for (const key of ['k0', 'k1', 'k2']) await ask(a, 'q', { p: `/categories/${key}` });
-    for (const key of ['k3', 'k4']) await expect(ask(b, 'q', { p: `/categories/${key}` })).resolves.toEqual(expect.objectContaining({ s: 'ok' }));
+    for (const key of ['k3', 'k4'])
+      await expect(ask(b, 'q', { p: `/categories/${key}` })).resolves.toEqual(expect.objectContaining({ s: 'ok' }));
     await expect(ask(b, 'q', { p: '/categories/k5' })).resolves.toEqual({ s: 'too_many_listens', d: expect.stringMatching(/5 listens/) });
     a.socket.close();
     await a.closed;
@@ -118,7 +132,12 @@ describe('listens', () => {
     await db.setDataAt('categories/k1', { desc: 'Changed' });
     // An answer after the write comes after any change it caused, on each connection.
     for (const c of listening) await ask(c, 'g', { p: '/images' });
-    const told = listening.flatMap((c, i) => c.received.slice(heard[i]).filter((m) => m.d?.a === 'd').map((m) => (m.d?.b as { p?: string } | undefined)?.p));
+    const told = listening.flatMap((c, i) =>
+      c.received
+        .slice(heard[i])
+        .filter((m) => m.d?.a === 'd')
+        .map((m) => (m.d?.b as { p?: string } | undefined)?.p),
+    );
     expect(told.sort()).toEqual(['/categories', '/categories/k1', '/categories/k1/desc']);
   });
 });
@@ -130,7 +149,15 @@ describe('what the database holds', () => {
   let dir: string;
   let lines: string[];
   let db: DatabaseHandle;
-  const start = () => startDatabaseServer({ data: null, rules, adminToken: 'token', limits, dataFile: join(dir, 'kept', 'db.json'), log: (line) => lines.push(line) });
+  const start = () =>
+    startDatabaseServer({
+      data: null,
+      rules,
+      adminToken: 'token',
+      limits,
+      dataFile: join(dir, 'kept', 'db.json'),
+      log: (line) => lines.push(line),
+    });
 
   beforeEach(async () => {
     dir = mkdtempSync(join(tmpdir(), 'brivane-bounds-'));
@@ -174,7 +201,11 @@ describe('what the database holds', () => {
 
   it('refuses an admin write over the total with 507 and says why', async () => {
     const put = (path: string, value: unknown) =>
-      fetch(`http://127.0.0.1:${db.port}/.admin/data?path=${path}`, { method: 'PUT', headers: { Authorization: 'Bearer token' }, body: JSON.stringify(value) });
+      fetch(`http://127.0.0.1:${db.port}/.admin/data?path=${path}`, {
+        method: 'PUT',
+        headers: { Authorization: 'Bearer token' },
+        body: JSON.stringify(value),
+      });
     const over = await put('open', { big: 'z'.repeat(3000) });
     expect(over.status).toBe(507);
     await expect(over.json()).resolves.toEqual({ error: expect.stringMatching(/holds at most/) });

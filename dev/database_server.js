@@ -94,9 +94,7 @@ async function startDatabaseServer({
   if (restored !== undefined) data = restored;
   const httpServer = http.createServer((req, res) => handleHttp(req, res));
   await new Promise((resolve, reject) => {
-    httpServer.once('error', (error) =>
-      reject(new Error(`Database server cannot listen on ${host}:${port}: ${error.message}`)),
-    );
+    httpServer.once('error', (error) => reject(new Error(`Database server cannot listen on ${host}:${port}: ${error.message}`)));
     httpServer.listen(port, host, resolve);
   });
   const actualPort = httpServer.address().port;
@@ -117,7 +115,9 @@ async function startDatabaseServer({
   let totalBytes = nodeBytes(ruleDb.root);
   let bytesOfUser = userBytes(ruleDb.root);
   if (totalBytes > limits.totalBytes) {
-    log(`Local database: it holds ${mib(totalBytes)}, more than its ${mib(limits.totalBytes)}; writes that add data are refused until some is removed`);
+    log(
+      `Local database: it holds ${mib(totalBytes)}, more than its ${mib(limits.totalBytes)}; writes that add data are refused until some is removed`,
+    );
   }
 
   wss.on('connection', (ws, req) => connections.add(openConnection(ws, req)));
@@ -137,16 +137,23 @@ async function startDatabaseServer({
    */
   function overBounds(after, written, { perUser }) {
     const failure = store?.failure();
-    if (failure) return { status: 'unavailable', text: `The local database cannot save its data (${failure}); nothing more is taken until it can` };
+    if (failure)
+      return { status: 'unavailable', text: `The local database cannot save its data (${failure}); nothing more is taken until it can` };
     const change = bytesChange(ruleDb.root, after, written);
     if (change.total > 0 && totalBytes + change.total > limits.totalBytes) {
-      return { status: 'storage_full', text: `The local database holds at most ${mib(limits.totalBytes)}; this write would make it ${mib(totalBytes + change.total)}` };
+      return {
+        status: 'storage_full',
+        text: `The local database holds at most ${mib(limits.totalBytes)}; this write would make it ${mib(totalBytes + change.total)}`,
+      };
     }
     if (perUser) {
       for (const [uid, bytes] of change.users) {
         const next = (bytesOfUser.get(uid) ?? 0) + bytes;
         if (bytes > 0 && next > limits.userBytes) {
-          return { status: 'storage_full', text: `The local database holds at most ${mib(limits.userBytes)} per user; users/${uid} would hold ${mib(next)}` };
+          return {
+            status: 'storage_full',
+            text: `The local database holds at most ${mib(limits.userBytes)} per user; users/${uid} would hold ${mib(next)}`,
+          };
         }
       }
     }
@@ -190,7 +197,11 @@ async function startDatabaseServer({
     for (const key of keys) if (!/^[^/.$#[\]]+$/.test(key)) throw new Error(`"${key}" is not a top-level key`);
     adminWrite(
       keys.map((key) => [key]),
-      (root, now) => Object.entries(branches).reduce((node, [key, value]) => node.$set(trimPath(key), writtenValue(value, now, trimPath(key)), undefined, now), root),
+      (root, now) =>
+        Object.entries(branches).reduce(
+          (node, [key, value]) => node.$set(trimPath(key), writtenValue(value, now, trimPath(key)), undefined, now),
+          root,
+        ),
     );
   }
 
@@ -328,7 +339,8 @@ async function startDatabaseServer({
         written.push(segmentsOf(target));
       }
       const joined = written.map((segments) => `${segments.join('/')}/`);
-      if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a)))) throw new Error('an update names a path and a path inside it');
+      if (joined.some((a, i) => joined.some((b, j) => i !== j && b.startsWith(a))))
+        throw new Error('an update names a path and a path inside it');
       const result = ruleDb.as(auth).update(`/${p}`, next, now);
       if (!result.allowed) {
         debug('update refused', p, result.info);
@@ -501,7 +513,10 @@ async function startDatabaseServer({
     };
     const etagOf = (value) => `"${getFirebaseHash(value)}"`;
     if (req.method === 'GET') {
-      getData(target).then((value) => answer(200, value, { ETag: etagOf(value) }), (error) => answer(500, { error: error.message }));
+      getData(target).then(
+        (value) => answer(200, value, { ETag: etagOf(value) }),
+        (error) => answer(500, { error: error.message }),
+      );
       return;
     }
     const ifMatch = req.headers['if-match'];
@@ -549,7 +564,10 @@ async function startDatabaseServer({
         return;
       }
       const write = req.method === 'PATCH' ? replaceBranches(value) : setDataAt(target, value);
-      write.then(() => answer(200, { ok: true }), (error) => answer(error.status ?? 500, { error: error.message }));
+      write.then(
+        () => answer(200, { ok: true }),
+        (error) => answer(error.status ?? 500, { error: error.message }),
+      );
     });
   }
 

@@ -61,7 +61,8 @@ function plain(raw, now, where, whereBytes) {
     const problem = keyProblem(key);
     if (problem) throw new Error(`"/${path}": ${problem}`);
     const pathBytes = whereBytes + (where ? 1 : 0) + utf8Bytes(key);
-    if (pathBytes > MAX_PATH_BYTES) throw new Error(`"/${path.slice(0, 80)}…": key path longer than ${MAX_PATH_BYTES} bytes (${pathBytes})`);
+    if (pathBytes > MAX_PATH_BYTES)
+      throw new Error(`"/${path.slice(0, 80)}…": key path longer than ${MAX_PATH_BYTES} bytes (${pathBytes})`);
     const child = plain(value, now, path, pathBytes);
     if (child !== null) put(out, key, child);
   }

@@ -75,7 +75,8 @@ function glyph(x, y) {
   return 0;
 }
 
-const close = (p, q) => Math.abs(p[0] - q[0]) < 1 && Math.abs(p[1] - q[1]) < 1 && Math.abs(p[2] - q[2]) < 1 && Math.abs(p[3] - q[3]) < 0.002;
+const close = (p, q) =>
+  Math.abs(p[0] - q[0]) < 1 && Math.abs(p[1] - q[1]) < 1 && Math.abs(p[2] - q[2]) < 1 && Math.abs(p[3] - q[3]) < 0.002;
 
 /**
  * Renders `paint(u, v)` → [r, g, b, a] (0..255, a 0..1) over a size × size

@@ -168,7 +168,9 @@ async function ensureImages({ outDir = OUT_DIR, log = console.log } = {}) {
         }),
     ),
   );
-  log(`Drew ${todo.length} images into ${path.relative(process.cwd(), outDir) || outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  log(
+    `Drew ${todo.length} images into ${path.relative(process.cwd(), outDir) || outDir} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   return todo.length;
 }
 

@@ -19,10 +19,13 @@ function headLines(req) {
 async function startGuardedProxy({ host = '127.0.0.1', port = 0, target, what = 'Proxy' }) {
   const server = http.createServer((req, res) => {
     if (!admit(req, res)) return;
-    const inner = http.request({ host: target.host, port: target.port, method: req.method, path: req.url, headers: req.headers }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
-      answer.pipe(res);
-    });
+    const inner = http.request(
+      { host: target.host, port: target.port, method: req.method, path: req.url, headers: req.headers },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+        answer.pipe(res);
+      },
+    );
     inner.on('error', () => {
       if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain; charset=utf-8' });
       res.end(res.headersSent ? undefined : `${what}: the server behind this port did not answer`);

@@ -85,10 +85,17 @@ const requests: [string, string, number | null][] = [
   ['a foreign Origin', get('/', 'Host: 127.0.0.1\r\nOrigin: https://attacker.example\r\n'), 403],
   ['the opaque Origin "null"', get('/', 'Host: 127.0.0.1\r\nOrigin: null\r\n'), 403],
   ['a malformed Origin', get('/', 'Host: 127.0.0.1\r\nOrigin: ://\r\n'), 403],
-  ['a websocket upgrade without a key', get('/.ws?ns=demo-brivane&v=5', 'Host: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'), null],
+  [
+    'a websocket upgrade without a key',
+    get('/.ws?ns=demo-brivane&v=5', 'Host: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n'),
+    null,
+  ],
   [
     'a websocket upgrade from a foreign Origin',
-    get('/.ws', 'Host: 127.0.0.1\r\nOrigin: https://attacker.example\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n'),
+    get(
+      '/.ws',
+      'Host: 127.0.0.1\r\nOrigin: https://attacker.example\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\n',
+    ),
     null,
   ],
 ];
@@ -115,7 +122,9 @@ describe.each(SERVERS)('the %s server', (server) => {
 
   it('answers a loopback Origin with that origin, never a wildcard', async () => {
     const origin = 'http://localhost:8081';
-    const response = await fetch(`http://127.0.0.1:${ports[server]}/${server === 'images' ? 'wallpapers/a.jpg' : ''}`, { headers: { Origin: origin } });
+    const response = await fetch(`http://127.0.0.1:${ports[server]}/${server === 'images' ? 'wallpapers/a.jpg' : ''}`, {
+      headers: { Origin: origin },
+    });
     expect(response.status).not.toBe(403);
     // The web page fetches images and calls the Auth emulator from its own origin.
     if (server === 'images' || server === 'auth') expect(response.headers.get('access-control-allow-origin')).toBe(origin);
@@ -132,10 +141,17 @@ describe('the Auth emulator port', () => {
       headers: { 'Content-Type': 'application/json', ...headers },
       body: body && JSON.stringify(body),
     });
-  const listed = async () => ((await (await call('POST', `${admin}/accounts:query`, { Authorization: 'Bearer owner' }, {})).json()) as { userInfo?: unknown[] }).userInfo ?? [];
+  const listed = async () =>
+    ((await (await call('POST', `${admin}/accounts:query`, { Authorization: 'Bearer owner' }, {})).json()) as { userInfo?: unknown[] })
+      .userInfo ?? [];
 
   beforeAll(async () => {
-    const made = await call('POST', 'identitytoolkit.googleapis.com/v1/accounts:signUp?key=k', {}, { email: 'kept@example.com', password: 'secret1' });
+    const made = await call(
+      'POST',
+      'identitytoolkit.googleapis.com/v1/accounts:signUp?key=k',
+      {},
+      { email: 'kept@example.com', password: 'secret1' },
+    );
     expect(made.status).toBe(200);
   });
 
@@ -144,7 +160,12 @@ describe('the Auth emulator port', () => {
     ['deletes every account', 'DELETE', accounts, undefined],
     ['lists the accounts', 'POST', `${admin}/accounts:query`, {}],
     ['asks whether it may delete them', 'OPTIONS', accounts, undefined],
-    ['signs in as an account', 'POST', 'identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { email: 'kept@example.com', password: 'secret1', returnSecureToken: true }],
+    [
+      'signs in as an account',
+      'POST',
+      'identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+      { email: 'kept@example.com', password: 'secret1', returnSecureToken: true },
+    ],
   ])('refuses a foreign Origin that %s, with no CORS grant', async (_what, method, target, body) => {
     const response = await call(method, target, { Origin: 'https://attacker.example', Authorization: 'Bearer owner' }, body);
     expect(response.status).toBe(403);
@@ -160,7 +181,12 @@ describe('the Auth emulator port', () => {
   });
 
   it('lets the loopback page sign in, as the app does', async () => {
-    const response = await call('POST', 'identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k', { Origin: 'http://127.0.0.1:8081' }, { email: 'kept@example.com', password: 'secret1', returnSecureToken: true });
+    const response = await call(
+      'POST',
+      'identitytoolkit.googleapis.com/v1/accounts:signInWithPassword?key=k',
+      { Origin: 'http://127.0.0.1:8081' },
+      { email: 'kept@example.com', password: 'secret1', returnSecureToken: true },
+    );
     expect(response.status).toBe(200);
     await expect(response.json()).resolves.toEqual(expect.objectContaining({ email: 'kept@example.com', idToken: expect.any(String) }));
   });
@@ -241,7 +267,8 @@ describe('the database socket', () => {
 
   it('takes 1,000 listens on one connection and refuses more, while reads stay answered', async () => {
     const [greedy, other] = [await open(), await open()];
-    for (let r = 1; r <= 1001; r += 1) greedy.socket.send(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p: `/categories/k${r}`, h: '' } } }));
+    for (let r = 1; r <= 1001; r += 1)
+      greedy.socket.send(JSON.stringify({ t: 'd', d: { r, a: 'q', b: { p: `/categories/k${r}`, h: '' } } }));
     const answers = await Promise.all(Array.from({ length: 1001 }, (_, i) => greedy.answer(i + 1)));
     expect(answers.filter((a) => a.s === 'ok')).toHaveLength(1000);
     expect(answers[1000]).toEqual({ s: 'too_many_listens', d: expect.stringMatching(/1000 places/) });
@@ -253,7 +280,10 @@ describe('the database socket', () => {
   });
 
   it.each([
-    ['in one frame', (socket: Socket) => socket.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/junk","d":"${'x'.repeat(11 * 1024 * 1024)}"}}}`)],
+    [
+      'in one frame',
+      (socket: Socket) => socket.send(`{"t":"d","d":{"r":1,"a":"p","b":{"p":"/junk","d":"${'x'.repeat(11 * 1024 * 1024)}"}}}`),
+    ],
     [
       'in announced frames',
       (socket: Socket) => {
@@ -267,14 +297,17 @@ describe('the database socket', () => {
     send(socket);
     await expect(closed).resolves.toBe(1009);
     await stillServing();
-    const data = await fetch(`http://127.0.0.1:${ports.database}/.admin/data?path=junk`, { headers: { Authorization: 'Bearer child-token' } });
+    const data = await fetch(`http://127.0.0.1:${ports.database}/.admin/data?path=junk`, {
+      headers: { Authorization: 'Bearer child-token' },
+    });
     await expect(data.json()).resolves.toBeNull();
   });
 });
 
 describe("the database's REST reads", () => {
   const origin = 'http://127.0.0.1:8081';
-  const read = (target: string, method = 'GET') => fetch(`http://127.0.0.1:${ports.database}${target}`, { method, headers: { Origin: origin } });
+  const read = (target: string, method = 'GET') =>
+    fetch(`http://127.0.0.1:${ports.database}${target}`, { method, headers: { Origin: origin } });
 
   // [what, address, status, body]
   it.each<[string, string, number, unknown]>([

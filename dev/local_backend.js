@@ -34,9 +34,9 @@ async function startLocalBackend({
   async function stopAll() {
     if (!stopping) {
       stopping = Promise.all(
-        started.reverse().map(({ name, service }) =>
-          service.stop().catch((error) => console.error(`Could not stop the ${name}: ${error.message}`)),
-        ),
+        started
+          .reverse()
+          .map(({ name, service }) => service.stop().catch((error) => console.error(`Could not stop the ${name}: ${error.message}`))),
       ).then(() => undefined);
     }
     return stopping;

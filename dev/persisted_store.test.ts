@@ -9,10 +9,23 @@ import { join } from 'node:path';
 const { persistedStore } = require('./persisted_store') as {
   persistedStore(
     file: string,
-    options?: { log?: (line: string) => void; delayMs?: number; pieces?: (value: unknown) => Iterable<string>; shape?: (value: unknown) => string | null },
-  ): { read(): unknown; write(value: unknown): void; changed(current: () => Promise<unknown>): void; flush(current: () => Promise<unknown>): Promise<void> };
+    options?: {
+      log?: (line: string) => void;
+      delayMs?: number;
+      pieces?: (value: unknown) => Iterable<string>;
+      shape?: (value: unknown) => string | null;
+    },
+  ): {
+    read(): unknown;
+    write(value: unknown): void;
+    changed(current: () => Promise<unknown>): void;
+    flush(current: () => Promise<unknown>): Promise<void>;
+  };
 };
-const { accountsShapeProblem, databaseShapeProblem } = require('./kept_shapes') as Record<'accountsShapeProblem' | 'databaseShapeProblem', (value: unknown) => string | null>;
+const { accountsShapeProblem, databaseShapeProblem } = require('./kept_shapes') as Record<
+  'accountsShapeProblem' | 'databaseShapeProblem',
+  (value: unknown) => string | null
+>;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 let dir: string;
@@ -107,7 +120,10 @@ describe('a kept data file', () => {
 });
 
 describe('a kept file that parses but holds the wrong shape', () => {
-  const catalogue = { categories: { Nature: { desc: 'Nature', thumbnail: 'http://t' } }, images: { ocean: [{ title: 'Deep' }, null, { title: 'Tide' }] } };
+  const catalogue = {
+    categories: { Nature: { desc: 'Nature', thumbnail: 'http://t' } },
+    images: { ocean: [{ title: 'Deep' }, null, { title: 'Tide' }] },
+  };
 
   it.each<[string, (value: unknown) => string | null, unknown, RegExp]>([
     ['a database of null', databaseShapeProblem, null, /holds null, not a map/],
@@ -117,7 +133,12 @@ describe('a kept file that parses but holds the wrong shape', () => {
     ['a database with a bad key inside a list', databaseShapeProblem, { images: { ocean: [{ 'x#': 'y' }] } }, /at images\/ocean\/0\/x#/],
     ['accounts as an empty map', accountsShapeProblem, {}, /holds a map, not a list of accounts/],
     ['accounts of null', accountsShapeProblem, null, /holds null, not a list/],
-    ['an account without its localId', accountsShapeProblem, [{ localId: 'u1' }, { email: 'a@example.com' }], /account 2 without its "localId"/],
+    [
+      'an account without its localId',
+      accountsShapeProblem,
+      [{ localId: 'u1' }, { email: 'a@example.com' }],
+      /account 2 without its "localId"/,
+    ],
     ['one account twice', accountsShapeProblem, [{ localId: 'u1' }, { localId: 'u1' }], /"u1" twice/],
   ])('sets aside %s, naming the file and --fresh, and leaves it as it was', (_what, shape, value, reason) => {
     const file = join(dir, 'kept.json');

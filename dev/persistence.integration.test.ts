@@ -48,7 +48,10 @@ async function startBackend(...flags: string[]): Promise<Running> {
 
 async function startBackendIn(dir: string, ...flags: string[]): Promise<Running> {
   // A process group of its own, so a test can send it what a terminal's Ctrl-C sends.
-  const child = spawn(process.execPath, [join(__dirname, 'jest', 'backend_child.js'), dir, ...flags], { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const child = spawn(process.execPath, [join(__dirname, 'jest', 'backend_child.js'), dir, ...flags], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
   let errors = '';
   child.stderr!.on('data', (chunk: Buffer) => (errors += chunk.toString()));
   const address = await new Promise<Omit<Running, 'child' | 'errors'>>((resolve, reject) => {
@@ -178,8 +181,13 @@ describe('the local backend with kept files that parse but are wrong', () => {
     expect([started.restored, started.accountsRestored]).toEqual([false, false]);
     const client = clientOf(started);
     await expect(client.database.read(['categories', 'Nature', 'desc'])).resolves.toBe('Nature');
-    const aside = readdirSync(dir).filter((name) => name.includes('.wrong-')).sort();
-    expect(aside).toEqual([expect.stringMatching(/^auth-accounts\.json\.wrong-\d+$/), expect.stringMatching(/^database\.json\.wrong-\d+$/)]);
+    const aside = readdirSync(dir)
+      .filter((name) => name.includes('.wrong-'))
+      .sort();
+    expect(aside).toEqual([
+      expect.stringMatching(/^auth-accounts\.json\.wrong-\d+$/),
+      expect.stringMatching(/^database\.json\.wrong-\d+$/),
+    ]);
     expect(aside.map((name) => readFileSync(join(dir, name), 'utf8'))).toEqual(['{}', 'null']);
     await stopBackend(started, 'SIGTERM');
   });

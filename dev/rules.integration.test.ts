@@ -3,7 +3,17 @@
 
 import type { Backend } from '../src/platform/backend/backend';
 import { openRawConnection, type RawConnection } from './jest/raw_socket';
-import { closeTestBackends, emulatorIdToken, getServerData, makeTestBackend, muteRefusedWriteWarnings, setServerData, signInAs, testBackendAddress, uniqueKey } from './jest/test_backend';
+import {
+  closeTestBackends,
+  emulatorIdToken,
+  getServerData,
+  makeTestBackend,
+  muteRefusedWriteWarnings,
+  setServerData,
+  signInAs,
+  testBackendAddress,
+  uniqueKey,
+} from './jest/test_backend';
 
 const entry = { desc: 'A calm lake', title: 'Lake', url: 'http://127.0.0.1/lake.jpg' };
 const category = { desc: 'x', thumbnail: 'y' };
@@ -38,9 +48,7 @@ beforeAll(async () => {
 afterAll(() => closeTestBackends());
 
 type Attempt =
-  | { act: 'read'; path: string[] }
-  | { act: 'write'; path: string[]; value: Record<string, unknown> }
-  | { act: 'remove'; path: string[] };
+  { act: 'read'; path: string[] } | { act: 'write'; path: string[]; value: Record<string, unknown> } | { act: 'remove'; path: string[] };
 
 function attempt(backend: Backend, a: Attempt): Promise<unknown> {
   if (a.act === 'read') return backend.database.read(a.path);
@@ -76,11 +84,31 @@ const refused: Row[] = [
   ['anonymous', "writes into A's favourites", ({ a }) => ({ act: 'write', path: fav(a, 'Planted'), value: entry })],
   ['anonymous', "removes A's entry", ({ a }) => ({ act: 'remove', path: fav(a) })],
   ['anonymous', 'writes a favourite for a made-up user', () => ({ act: 'write', path: fav('nobody', 'After'), value: entry })],
-  ['A', 'writes an entry with a fourth field', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, extra: 'x' } })],
-  ['A', 'writes an entry with a missing field', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { desc: entry.desc, title: entry.title } })],
-  ['A', 'writes an entry with a number for "url"', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, url: 42 } })],
-  ['A', 'writes an entry with a map for "desc"', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, desc: { text: 'x' } } })],
-  ['A', 'writes an entry with a "url" over 2048 characters', ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, url: `http://127.0.0.1/${'x'.repeat(2048)}` } })],
+  [
+    'A',
+    'writes an entry with a fourth field',
+    ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, extra: 'x' } }),
+  ],
+  [
+    'A',
+    'writes an entry with a missing field',
+    ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { desc: entry.desc, title: entry.title } }),
+  ],
+  [
+    'A',
+    'writes an entry with a number for "url"',
+    ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, url: 42 } }),
+  ],
+  [
+    'A',
+    'writes an entry with a map for "desc"',
+    ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, desc: { text: 'x' } } }),
+  ],
+  [
+    'A',
+    'writes an entry with a "url" over 2048 characters',
+    ({ own }) => ({ act: 'write', path: fav(own, uniqueKey('bad')), value: { ...entry, url: `http://127.0.0.1/${'x'.repeat(2048)}` } }),
+  ],
 ];
 
 describe('the rules refuse', () => {
@@ -194,10 +222,22 @@ describe('wrapped values from a client other than the SDK', () => {
   it.each<[string, string[], unknown, unknown, string]>([
     ['an entry as a category', ['favourites', 'Nature'], { '.value': entry }, entry, 'permission_denied'],
     ['a node without favourites', [], { '.value': { junk: 'x' } }, { junk: 'x' }, 'permission_denied'],
-    ['an entry with a 5 MiB description', ['favourites', 'Nature', 'Lake'], { '.value': { ...entry, desc: long } }, { ...entry, desc: long }, 'permission_denied'],
+    [
+      'an entry with a 5 MiB description',
+      ['favourites', 'Nature', 'Lake'],
+      { '.value': { ...entry, desc: long } },
+      { ...entry, desc: long },
+      'permission_denied',
+    ],
     ['a text for the whole node', [], { '.value': 'text', '.priority': 1 }, 'text', 'permission_denied'],
     ['an entry with a priority', ['favourites', 'Nature', 'Lake'], { '.value': entry, '.priority': 1 }, entry, 'ok'],
-    ['an entry whose fields are wrapped', ['favourites', 'Nature', 'Lake'], { ...entry, desc: { '.value': 'Calm' }, title: { '.value': 'Lake', '.priority': 'p' } }, { ...entry, desc: 'Calm' }, 'ok'],
+    [
+      'an entry whose fields are wrapped',
+      ['favourites', 'Nature', 'Lake'],
+      { ...entry, desc: { '.value': 'Calm' }, title: { '.value': 'Lake', '.priority': 'p' } },
+      { ...entry, desc: 'Calm' },
+      'ok',
+    ],
     ['an entry with a priority beside its fields', ['favourites', 'Nature', 'Lake'], { ...entry, '.priority': 3 }, entry, 'ok'],
     ['null for the whole node', [], { '.value': null }, null, 'ok'],
   ])('%s meets the rules of its plain form', async (_what, below, wrapped, plain, answer) => {

@@ -54,7 +54,10 @@ function claimDataDir(dir, about = {}) {
   fs.mkdirSync(dir, { recursive: true });
   const file = path.join(dir, LOCK_NAME);
   const temp = `${file}.${process.pid}.tmp`;
-  fs.writeFileSync(temp, JSON.stringify({ pid: process.pid, command: commandLine(process.pid) ?? undefined, since: new Date().toISOString(), ...about }));
+  fs.writeFileSync(
+    temp,
+    JSON.stringify({ pid: process.pid, command: commandLine(process.pid) ?? undefined, since: new Date().toISOString(), ...about }),
+  );
   try {
     for (let attempt = 0; ; attempt++) {
       try {

@@ -7,7 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- plain Node module of the dev servers
-const { claimDataDir, LOCK_NAME } = require('./single_instance') as { claimDataDir(dir: string, about?: Record<string, unknown>): () => void; LOCK_NAME: string };
+const { claimDataDir, LOCK_NAME } = require('./single_instance') as {
+  claimDataDir(dir: string, about?: Record<string, unknown>): () => void;
+  LOCK_NAME: string;
+};
 
 let dir: string;
 const children: ChildProcess[] = [];
@@ -44,7 +47,11 @@ const lockPid = () => (JSON.parse(readFileSync(join(dir, LOCK_NAME), 'utf8')) as
 describe('the lock on the data folder', () => {
   it('refuses a second start while the first runs, naming it, and takes over once it was killed', async () => {
     const first = await child(holder(dir));
-    expect(() => claimDataDir(dir)).toThrow(new RegExp(`another npm start runs in this checkout \\(process ${first.pid}, since .*, web http://127\\.0\\.0\\.1:15081\\).*kill ${first.pid}`));
+    expect(() => claimDataDir(dir)).toThrow(
+      new RegExp(
+        `another npm start runs in this checkout \\(process ${first.pid}, since .*, web http://127\\.0\\.0\\.1:15081\\).*kill ${first.pid}`,
+      ),
+    );
     expect(lockPid()).toBe(first.pid);
 
     await stopChild(first);
@@ -58,7 +65,11 @@ describe('the lock on the data folder', () => {
     ['holds no process id', async () => '{"since":"x"}'],
     ['is not JSON', async () => '{"pid":'],
     // A process id of the past now used by another program.
-    ['names a running process of another program', async () => JSON.stringify({ pid: (await child("console.log('up'); setInterval(() => {}, 1000);")).pid, command: 'node dev/start.js' })],
+    [
+      'names a running process of another program',
+      async () =>
+        JSON.stringify({ pid: (await child("console.log('up'); setInterval(() => {}, 1000);")).pid, command: 'node dev/start.js' }),
+    ],
   ])('takes over a lock that %s', async (_what, content) => {
     writeFileSync(join(dir, LOCK_NAME), await content());
     const release = claimDataDir(dir);

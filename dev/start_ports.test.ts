@@ -5,7 +5,9 @@
 import { execFile } from 'node:child_process';
 import { join } from 'node:path';
 
-const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('BRIVANE_') && name !== 'PORT')) as NodeJS.ProcessEnv;
+const clean = Object.fromEntries(
+  Object.entries(process.env).filter(([name]) => !name.startsWith('BRIVANE_') && name !== 'PORT'),
+) as NodeJS.ProcessEnv;
 
 function start(databasePort: string): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
@@ -18,10 +20,16 @@ function start(databasePort: string): Promise<{ code: number; output: string }> 
 
 describe('npm start', () => {
   it.each(['abc', '9e3', '0x2328', ' 9000', '9000.5', '-1', '0', '70000'])('refuses BRIVANE_DB_PORT="%s", naming it', async (text) => {
-    await expect(start(text)).resolves.toEqual({ code: 1, output: `npm start failed: BRIVANE_DB_PORT must be a port number from 1 to 65535, not "${text}"\n` });
+    await expect(start(text)).resolves.toEqual({
+      code: 1,
+      output: `npm start failed: BRIVANE_DB_PORT must be a port number from 1 to 65535, not "${text}"\n`,
+    });
   });
 
   it('takes an empty port variable as its default', async () => {
-    await expect(start('')).resolves.toEqual({ code: 1, output: 'npm start failed: BRIVANE_AUTH_PORT must be a port number from 1 to 65535, not "bad"\n' });
+    await expect(start('')).resolves.toEqual({
+      code: 1,
+      output: 'npm start failed: BRIVANE_AUTH_PORT must be a port number from 1 to 65535, not "bad"\n',
+    });
   });
 });

@@ -15,7 +15,10 @@ const { startWebServer } = require('./web_server') as {
 };
 const { finishWebExport } = require('./web_finish') as { finishWebExport(dist: string): void };
 const { buildCatalogue, imageFiles } = require('./catalogue') as {
-  buildCatalogue(base: string): { categories: Record<string, { thumbnail: string }>; images: Record<string, Record<string, { url: string }>> };
+  buildCatalogue(base: string): {
+    categories: Record<string, { thumbnail: string }>;
+    images: Record<string, Record<string, { url: string }>>;
+  };
   imageFiles(): { file: string }[];
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
@@ -86,7 +89,10 @@ describe('images server', () => {
 
 describe('web server', () => {
   let server: { url: string; stop(): Promise<void> };
-  const settings = { localBackend: { enabled: true, databasePort: 1234 }, links: { website: 'https://x/</script><script>alert(1)</script>' } };
+  const settings = {
+    localBackend: { enabled: true, databasePort: 1234 },
+    links: { website: 'https://x/</script><script>alert(1)</script>' },
+  };
   beforeAll(async () => {
     server = await startWebServer({ distDir: root, settings });
   });
@@ -126,7 +132,11 @@ describe('web server', () => {
 });
 
 // Sent with exactly these headers (fetch() would ask for and undo compression itself).
-function rawRequest(base: string, path: string, headers: Record<string, string>): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
+function rawRequest(
+  base: string,
+  path: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }> {
   const { hostname, port } = new URL(base);
   return new Promise((resolve, reject) => {
     get({ hostname, port, path, headers }, (response) => {

@@ -9,7 +9,18 @@ const { finishWebExport } = require('./web_finish');
 
 const ROOT = path.join(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'package.json', 'babel.config.js', 'metro.config.js', 'patches', 'dev/web_finish.js'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.config.ts',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'patches',
+  'dev/web_finish.js',
+];
 
 function newestMtime(target) {
   let stat;

@@ -92,7 +92,10 @@ function sendStatic(req, res, file, cacheControl) {
   const accepted = acceptedEncodings(req.headers['accept-encoding']);
   let body = file;
   let encoding = null;
-  for (const [name, suffix] of [['br', '.br'], ['gzip', '.gz']]) {
+  for (const [name, suffix] of [
+    ['br', '.br'],
+    ['gzip', '.gz'],
+  ]) {
     if (accepted.has(name) && fs.existsSync(file + suffix)) {
       body = file + suffix;
       encoding = name;

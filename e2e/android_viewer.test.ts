@@ -44,7 +44,9 @@ function barLayout(page: Page): Promise<BarLayout> {
     const bar = document.querySelector<HTMLElement>('[role="toolbar"][aria-label="Wallpaper actions"]');
     if (!bar) throw new Error('no action bar');
     const buttons = Array.from(bar.querySelectorAll<HTMLElement>('[role="button"], button')).map((element) => {
-      const glyph = Array.from(element.querySelectorAll<HTMLElement>('*')).find((child) => child.children.length === 0 && (child.textContent ?? '') !== '');
+      const glyph = Array.from(element.querySelectorAll<HTMLElement>('*')).find(
+        (child) => child.children.length === 0 && (child.textContent ?? '') !== '',
+      );
       const box = element.getBoundingClientRect();
       return { name: element.getAttribute('aria-label') ?? '', box: plain(box), icon: plain(glyph ? glyph.getBoundingClientRect() : box) };
     });
@@ -97,65 +99,73 @@ async function messageBox(page: Page, text: string): Promise<Box> {
 }
 
 describe.each(SIZES)('the Android viewer at $width×$height ($name)', (size) => {
-  it.each(FONT_SCALES)('at font scale %s: the bar holds its four buttons, every control answers 48 px, no text outgrows its box', async (fontScale) => {
-    const web = await startAppServer({ localPreview: { wallpaperSetter: true, fontScale }, localAds: { fill: false } });
-    let app: AppSession | undefined;
-    try {
-      app = await openApp(web.url, { width: size.width, height: size.height }, { classicScrollbars: size.classicScrollbars, localOnly: true });
-      const { page } = app;
-      const problems: string[] = [];
-      const look = async (screen: string) => {
-        await page.evaluate(() => document.fonts.ready.then(() => undefined));
-        for (const problem of await overflowingTexts(page)) problems.push(`${screen}: ${problem}`);
-        for (const problem of await smallTouchTargets(page)) problems.push(`${screen}: ${problem}`);
-      };
+  it.each(FONT_SCALES)(
+    'at font scale %s: the bar holds its four buttons, every control answers 48 px, no text outgrows its box',
+    async (fontScale) => {
+      const web = await startAppServer({ localPreview: { wallpaperSetter: true, fontScale }, localAds: { fill: false } });
+      let app: AppSession | undefined;
+      try {
+        app = await openApp(
+          web.url,
+          { width: size.width, height: size.height },
+          { classicScrollbars: size.classicScrollbars, localOnly: true },
+        );
+        const { page } = app;
+        const problems: string[] = [];
+        const look = async (screen: string) => {
+          await page.evaluate(() => document.fonts.ready.then(() => undefined));
+          for (const problem of await overflowingTexts(page)) problems.push(`${screen}: ${problem}`);
+          for (const problem of await smallTouchTargets(page)) problems.push(`${screen}: ${problem}`);
+        };
 
-      await page.getByText('NATURE', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20000 });
-      await look('home');
-      await button(page, 'Open menu').click();
-      await button(page, 'PROFILE').waitFor();
-      await look('drawer');
-      // A tap on the uncovered pane closes it.
-      await page.mouse.click(size.width - 8, size.height / 2);
-      await button(page, 'Open menu').waitFor();
-      await barItem(page, 'Favourites').click();
-      await page.getByText('YOU HAVE TO LOGIN FIRST', { exact: true }).waitFor();
-      await look('favourites signed out');
-      await barItem(page, 'Home').click();
+        await page.getByText('NATURE', { exact: true }).filter({ visible: true }).waitFor({ timeout: 20000 });
+        await look('home');
+        await button(page, 'Open menu').click();
+        await button(page, 'PROFILE').waitFor();
+        await look('drawer');
+        // A tap on the uncovered pane closes it.
+        await page.mouse.click(size.width - 8, size.height / 2);
+        await button(page, 'Open menu').waitFor();
+        await barItem(page, 'Favourites').click();
+        await page.getByText('YOU HAVE TO LOGIN FIRST', { exact: true }).waitFor();
+        await look('favourites signed out');
+        await barItem(page, 'Home').click();
 
-      await button(page, 'Nature').click();
-      await tileCell(page, 'Spring Bloom').getByRole('button', { name: 'Favourite' }).waitFor({ timeout: 20000 });
-      await look('wallpapers');
-      await button(page, 'Spring Bloom').click();
-      await button(page, 'Set as wallpaper').waitFor({ timeout: 20000 });
-      await look('viewer');
-      const layout = await barLayout(page);
-      for (const problem of barProblems(layout)) problems.push(`viewer bar: ${problem}`);
-      if (fontScale === 1) {
-        mkdirSync(OUT, { recursive: true });
-        await page.screenshot({ path: join(OUT, `viewer-bar-${size.width}x${size.height}.png`) });
+        await button(page, 'Nature').click();
+        await tileCell(page, 'Spring Bloom').getByRole('button', { name: 'Favourite' }).waitFor({ timeout: 20000 });
+        await look('wallpapers');
+        await button(page, 'Spring Bloom').click();
+        await button(page, 'Set as wallpaper').waitFor({ timeout: 20000 });
+        await look('viewer');
+        const layout = await barLayout(page);
+        for (const problem of barProblems(layout)) problems.push(`viewer bar: ${problem}`);
+        if (fontScale === 1) {
+          mkdirSync(OUT, { recursive: true });
+          await page.screenshot({ path: join(OUT, `viewer-bar-${size.width}x${size.height}.png`) });
+        }
+
+        // The fake setter is handed the picture; its message stands clear of every button.
+        await button(page, 'Set as wallpaper').click();
+        await app.waitForConsole(/^Wallpaper set ==> image\/\w+, \d+ bytes$/);
+        const message = await messageBox(page, 'Setting wallpaper...');
+        for (const { name, box } of layout.buttons) {
+          if (overlap(message, box)) problems.push(`the message ${JSON.stringify(message)} covers "${name}"`);
+        }
+        await look('viewer with a message');
+
+        await button(page, 'Back').click();
+        await button(page, 'Set as wallpaper').waitFor({ state: 'detached' });
+        await button(page, 'Back').click();
+        await page.getByRole('dialog', { name: 'OMB APPS' }).waitFor();
+        await look('promotional dialog');
+
+        expect(problems).toEqual([]);
+        expect(pageErrors(app)).toEqual([]);
+      } finally {
+        await app?.close();
+        await web.stop();
       }
-
-      // The fake setter is handed the picture; its message stands clear of every button.
-      await button(page, 'Set as wallpaper').click();
-      await app.waitForConsole(/^Wallpaper set ==> image\/\w+, \d+ bytes$/);
-      const message = await messageBox(page, 'Setting wallpaper...');
-      for (const { name, box } of layout.buttons) {
-        if (overlap(message, box)) problems.push(`the message ${JSON.stringify(message)} covers "${name}"`);
-      }
-      await look('viewer with a message');
-
-      await button(page, 'Back').click();
-      await button(page, 'Set as wallpaper').waitFor({ state: 'detached' });
-      await button(page, 'Back').click();
-      await page.getByRole('dialog', { name: 'OMB APPS' }).waitFor();
-      await look('promotional dialog');
-
-      expect(problems).toEqual([]);
-      expect(pageErrors(app)).toEqual([]);
-    } finally {
-      await app?.close();
-      await web.stop();
-    }
-  }, 120000);
+    },
+    120000,
+  );
 });

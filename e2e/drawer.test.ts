@@ -27,7 +27,8 @@ async function drag(page: Page, cdp: CDPSession, kind: Pointer, y: number, fromX
   const steps = 12;
   const at = (i: number) => fromX + ((toX - fromX) * i) / steps;
   if (kind === 'touch') {
-    const touch = (type: TouchType, x: number) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    const touch = (type: TouchType, x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
     await touch('touchStart', fromX);
     for (let i = 1; i <= steps; i += 1) {
       await touch('touchMove', at(i));
@@ -73,7 +74,9 @@ describe('the drawer in the browser', () => {
     const reached = new Set<string>();
     for (let i = 0; i < 24; i += 1) {
       await page.keyboard.press('Tab');
-      reached.add(await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''));
+      reached.add(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? ''),
+      );
     }
     for (const item of ['Favourites', 'Home', 'Profile']) expect(reached).not.toContain(item);
     await barItem(page, 'Home').click();

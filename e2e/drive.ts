@@ -10,8 +10,7 @@ export function openLocalApp(url?: string): Promise<AppSession> {
 }
 
 /** A visible button by its exact name or label. */
-export const button = (page: Page, name: string): Locator =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+export const button = (page: Page, name: string): Locator => page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** A grid tile's cell by its title: the tile's own button and its Share and Favourite buttons sit in it side by side. */
 export const tileCell = (page: Page, title: string): Locator => page.getByRole('group', { name: title, exact: true });

@@ -50,7 +50,8 @@ describe('the road of one wallpaper', () => {
     await network.send('Network.enable');
     const downloaded: string[] = [];
     network.on('Network.responseReceived', ({ type, response }) => {
-      if (type === 'Image' && !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker) downloaded.push(response.url);
+      if (type === 'Image' && !response.fromDiskCache && !response.fromPrefetchCache && !response.fromServiceWorker)
+        downloaded.push(response.url);
     });
     await tile(page, SAVED).click({ position: { x: 20, y: 20 } });
     await visible(page, 'Download').waitFor({ timeout: 15000 });
@@ -114,7 +115,10 @@ describe('the road of one wallpaper', () => {
     // The favourites tab lists both, and its load names the user.
     await barItem(page, 'Favourites').click();
     for (const title of MARKED) await tile(page, title).waitFor({ timeout: 15000 });
-    await until(async () => JSON.stringify(Object.keys((await stored()) ?? {}).sort()) === JSON.stringify([...MARKED].sort()), 'both are stored');
+    await until(
+      async () => JSON.stringify(Object.keys((await stored()) ?? {}).sort()) === JSON.stringify([...MARKED].sort()),
+      'both are stored',
+    );
 
     // The drawer, rebuilt by the tab switch, shows the account's photo.
     await page.getByRole('button', { name: 'Open menu' }).click();

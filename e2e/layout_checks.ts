@@ -107,10 +107,13 @@ export function controlsNotNamedInWords(page: Page): Promise<string[]> {
 export function smallTouchTargets(page: Page, min = 48): Promise<string[]> {
   return page.evaluate((least) => {
     const found: string[] = [];
-    const controls = document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"]');
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], [role="button"], [role="tab"], [role="link"], [role="checkbox"]',
+    );
     for (let index = 0; index < controls.length; index += 1) {
       const control = controls[index];
-      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      if (control.closest('[inert], [aria-hidden="true"]') || !control.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+        continue;
       const box = control.getBoundingClientRect();
       let left = Math.max(box.left, 0);
       let top = Math.max(box.top, 0);
@@ -123,7 +126,10 @@ export function smallTouchTargets(page: Page, min = 48): Promise<string[]> {
         if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
         const outer = holder.getBoundingClientRect();
         // Partly scrolled out of a list: a scroll brings all of it into reach.
-        if (/(auto|scroll)/.test(style.overflowX + style.overflowY) && (box.top < outer.top || box.bottom > outer.bottom || box.left < outer.left || box.right > outer.right)) {
+        if (
+          /(auto|scroll)/.test(style.overflowX + style.overflowY) &&
+          (box.top < outer.top || box.bottom > outer.bottom || box.left < outer.left || box.right > outer.right)
+        ) {
           scrolledOff = true;
           break;
         }

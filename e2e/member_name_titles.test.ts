@@ -5,10 +5,19 @@ import { openApp, type AppSession } from './browser';
 import { barItem, pageErrors, signInWithDemoAccount, tileCell, until } from './drive';
 
 // Plain Node modules of the local backend, typed by hand where used.
-type Database = { port: number; stop(): Promise<void>; setDataAt(path: string, value: unknown): Promise<void>; getData(path?: string): Promise<unknown> };
+type Database = {
+  port: number;
+  stop(): Promise<void>;
+  setDataAt(path: string, value: unknown): Promise<void>;
+  getData(path?: string): Promise<unknown>;
+};
 /* eslint-disable @typescript-eslint/no-require-imports */
-const { startDatabaseServer } = require('../dev/database_server') as { startDatabaseServer(options: { port: number; data: unknown }): Promise<Database> };
-const { buildCatalogue } = require('../dev/catalogue') as { buildCatalogue(imagesBase: string): { images: Record<string, Record<string, unknown>> } };
+const { startDatabaseServer } = require('../dev/database_server') as {
+  startDatabaseServer(options: { port: number; data: unknown }): Promise<Database>;
+};
+const { buildCatalogue } = require('../dev/catalogue') as {
+  buildCatalogue(imagesBase: string): { images: Record<string, Record<string, unknown>> };
+};
 const webServer = require('../dev/web_server') as {
   backendSettings(backend: object, extra?: object): object;
   startWebServer(options: { settings: object }): Promise<{ url: string; stop(): Promise<void> }>;

@@ -123,4 +123,3 @@ describe('navigation shell in the browser', () => {
     await expect(page.getByTestId('splash-screen').isVisible()).resolves.toBe(false);
   });
 });
-

@@ -53,7 +53,11 @@ describe('profile in the browser', () => {
       while (scroller && !['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
       const box = scroller!.getBoundingClientRect();
       const items = [...scroller!.firstElementChild!.children].map((el) => el.getBoundingClientRect());
-      return { above: items[0].top - box.top, below: box.bottom - items[items.length - 1].bottom, scrolls: scroller!.scrollHeight > scroller!.clientHeight + 1 };
+      return {
+        above: items[0].top - box.top,
+        below: box.bottom - items[items.length - 1].bottom,
+        scrolls: scroller!.scrollHeight > scroller!.clientHeight + 1,
+      };
     });
   }
 
@@ -85,6 +89,8 @@ describe('profile in the browser', () => {
     await page.getByRole('button', { name: 'Profile', exact: true }).click({ timeout: 20000 });
     await page.getByRole('button', { name: 'Share', exact: true }).click();
     await page.getByText('Link copied', { exact: true }).waitFor();
-    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(/^Enjoy Brivane - Ombrine Wallpapers HD! https:\/\//);
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(
+      /^Enjoy Brivane - Ombrine Wallpapers HD! https:\/\//,
+    );
   });
 });

@@ -21,7 +21,8 @@ function recordRequests(seen: string[]) {
 }
 
 // Chrome on an Android phone: Firebase Auth's browser helpers start work of their own on mobile browsers.
-const PHONE_BROWSER = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/127.0.0.0 Mobile Safari/537.36';
+const PHONE_BROWSER =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/127.0.0.0 Mobile Safari/537.36';
 
 // data: and blob: addresses are made in the page and go to no host.
 const goesToAHost = (url: string) => !/^(data|blob):/.test(url);

@@ -223,7 +223,9 @@ describe.each(SIZES)('the app at $width×$height ($name)', (size) => {
 
     const visit = visits.get(size.name)!;
     const serious = visit.checks.flatMap(({ screen, findings }) =>
-      findings.filter((f) => f.impact === 'serious' || f.impact === 'critical').map((f) => `${screen}: ${f.rule} (${f.impact}) ${f.example}`),
+      findings
+        .filter((f) => f.impact === 'serious' || f.impact === 'critical')
+        .map((f) => `${screen}: ${f.rule} (${f.impact}) ${f.example}`),
     );
     expect(serious).toEqual([]);
     expect(visit.overflows).toEqual([]);
@@ -245,7 +247,9 @@ afterAll(() => {
     const cells = SIZES.map((size) => cell(visits.get(size.name)?.checks.find((check) => check.screen === screen)?.findings));
     return `| ${screen} | ${cells.join(' | ')} |`;
   });
-  const rules = [...visits.values()].flatMap((visit) => visit.checks.flatMap((check) => check.findings.map((f) => `${f.rule} (${f.impact})`)));
+  const rules = [...visits.values()].flatMap((visit) =>
+    visit.checks.flatMap((check) => check.findings.map((f) => `${f.rule} (${f.impact})`)),
+  );
   const table = [
     `| screen | ${SIZES.map((size) => `${size.width}×${size.height}`).join(' | ')} |`,
     `|---|${SIZES.map(() => '---').join('|')}|`,

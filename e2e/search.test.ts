@@ -119,7 +119,8 @@ describe('searching a category in the browser', () => {
     // A pull at the top reloads the category and keeps the filter.
     await gridScroll(page, 0);
     const cdp = await app.context.newCDPSession(page);
-    const reads = () => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/images\/Space\.json/.test(e.name)).length);
+    const reads = () =>
+      page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/images\/Space\.json/.test(e.name)).length);
     const readsBefore = await reads();
     await pullDown(cdp, 200, 300);
     await until(async () => (await reads()) > readsBefore, 'the pull reads the category again');

@@ -111,7 +111,17 @@ describe('the viewer zooms in the browser', () => {
   it('pinches in, pans while zoomed, springs back within the edges and stops at 4×', async () => {
     const { page } = app;
     // Two fingers spread apart around the middle.
-    await touchDrag(cdp, [{ x: 186, y: 457 }, { x: 226, y: 457 }], [{ x: 106, y: 457 }, { x: 306, y: 457 }]);
+    await touchDrag(
+      cdp,
+      [
+        { x: 186, y: 457 },
+        { x: 226, y: 457 },
+      ],
+      [
+        { x: 106, y: 457 },
+        { x: 306, y: 457 },
+      ],
+    );
     const pinched = await atRest(page);
     expect(pinched.scale).toBeGreaterThan(2);
     expect(pinched.scale).toBeLessThanOrEqual(4);
@@ -130,7 +140,17 @@ describe('the viewer zooms in the browser', () => {
     expect(covers(pastEdge)).toBe(true);
 
     // A wide pinch past 4× settles at 4×.
-    await touchDrag(cdp, [{ x: 196, y: 457 }, { x: 216, y: 457 }], [{ x: 6, y: 457 }, { x: 406, y: 457 }]);
+    await touchDrag(
+      cdp,
+      [
+        { x: 196, y: 457 },
+        { x: 216, y: 457 },
+      ],
+      [
+        { x: 6, y: 457 },
+        { x: 406, y: 457 },
+      ],
+    );
     await settledAt(page, 4, 'the picture settles at 4×');
     expect(covers(await picture(page))).toBe(true);
   });

@@ -4,12 +4,24 @@ import { limitPermissions } from './with-permission-limits';
 import { addReleaseSigning } from './with-release-signing';
 
 type Attributes = { $: Record<string, string> };
-type Manifest = { manifest: { $: Record<string, string>; 'uses-permission'?: Attributes[]; application: { $: Record<string, string>; 'meta-data'?: Attributes[] }[] } };
+type Manifest = {
+  manifest: {
+    $: Record<string, string>;
+    'uses-permission'?: Attributes[];
+    application: { $: Record<string, string>; 'meta-data'?: Attributes[] }[];
+  };
+};
 
 const FCM_ICON = 'com.google.firebase.messaging.default_notification_icon';
 
 function manifest(metaData?: Attributes[], permissions?: Attributes[]): Manifest {
-  return { manifest: { $: {}, 'uses-permission': permissions, application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }] } };
+  return {
+    manifest: {
+      $: {},
+      'uses-permission': permissions,
+      application: [{ $: { 'android:name': '.MainApplication' }, 'meta-data': metaData }],
+    },
+  };
 }
 
 describe('setDefaultNotificationIcon', () => {
@@ -27,15 +39,33 @@ describe('setDefaultNotificationIcon', () => {
 
 describe('limitPermissions', () => {
   it('caps declared permissions, adds missing ones, and overrides library caps', () => {
-    const result = limitPermissions(manifest([], [{ $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE' } }, { $: { 'android:name': 'android.permission.INTERNET' } }]), {
-      'android.permission.WRITE_EXTERNAL_STORAGE': 28,
-      'android.permission.READ_EXTERNAL_STORAGE': 32,
-    });
+    const result = limitPermissions(
+      manifest(
+        [],
+        [{ $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE' } }, { $: { 'android:name': 'android.permission.INTERNET' } }],
+      ),
+      {
+        'android.permission.WRITE_EXTERNAL_STORAGE': 28,
+        'android.permission.READ_EXTERNAL_STORAGE': 32,
+      },
+    );
     expect(result.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
     expect(result.manifest['uses-permission']).toEqual([
-      { $: { 'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE', 'android:maxSdkVersion': '28', 'tools:replace': 'android:maxSdkVersion' } },
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
       { $: { 'android:name': 'android.permission.INTERNET' } },
-      { $: { 'android:name': 'android.permission.READ_EXTERNAL_STORAGE', 'android:maxSdkVersion': '32', 'tools:replace': 'android:maxSdkVersion' } },
+      {
+        $: {
+          'android:name': 'android.permission.READ_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '32',
+          'tools:replace': 'android:maxSdkVersion',
+        },
+      },
     ]);
   });
 
@@ -65,11 +95,13 @@ describe('addReleaseSigning', () => {
 
   it('signs release builds with the upload key from the environment, leaving debug builds alone', () => {
     const result = addReleaseSigning(GRADLE);
-    expect(result).toContain("storeFile file(uploadStore)");
+    expect(result).toContain('storeFile file(uploadStore)');
     expect(result).not.toMatch(/storePassword ['"]/);
     const [debugType, releaseType] = result.split('buildTypes')[1].split(/release \{/);
     expect(debugType).toContain('signingConfig signingConfigs.debug');
-    expect(releaseType).toContain("signingConfig System.getenv('BRIVANE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug");
+    expect(releaseType).toContain(
+      "signingConfig System.getenv('BRIVANE_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
+    );
     expect(addReleaseSigning(result)).toBe(result);
   });
 
@@ -81,7 +113,7 @@ describe('addReleaseSigning', () => {
 describe('googleServicesProblem', () => {
   const file = (projectInfo: unknown) => JSON.stringify({ project_info: projectInfo, client: [] });
 
-  it('lets a file for the settings\' own project through', () => {
+  it("lets a file for the settings' own project through", () => {
     expect(googleServicesProblem(file({ project_id: 'brivane-prod', project_number: '1' }), 'brivane-prod')).toBeNull();
   });
 

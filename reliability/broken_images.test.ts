@@ -85,7 +85,10 @@ describe('images that go wrong', () => {
     const { page } = app;
     const tile = (name: string) => tileCell(page, name);
     await tile('Broken').waitFor({ timeout: WAIT_MS });
-    const slowest = await slowestRoundTripUntil(page, async () => (await shown(failedIcon(tile('Gone')))) && shown(failedIcon(tile('Page'))));
+    const slowest = await slowestRoundTripUntil(
+      page,
+      async () => (await shown(failedIcon(tile('Gone')))) && shown(failedIcon(tile('Page'))),
+    );
     await tile('Broken').getByText('BROKEN', { exact: true }).waitFor({ timeout: 20000 });
     // The page holds a bitmap of the tile's own pixels, not the 8,000 px decode.
     const huge = await bitmapOf(tile('Broken').locator('canvas'));
@@ -164,7 +167,15 @@ describe('images that go wrong', () => {
     await button(page, title).click({ position: { x: 20, y: 20 } });
     if (look === 'failed') await failedIcon(page).filter({ visible: true }).waitFor({ timeout: WAIT_MS });
     // The viewer has asked for the image, and the answer has not come.
-    else await until(() => viewerImage(page).evaluate((img: HTMLImageElement) => !img.complete).catch(() => false), 'the viewer waits for the image', WAIT_MS);
+    else
+      await until(
+        () =>
+          viewerImage(page)
+            .evaluate((img: HTMLImageElement) => !img.complete)
+            .catch(() => false),
+        'the viewer waits for the image',
+        WAIT_MS,
+      );
     const slowest = await slowestRoundTripUntil(page, async () => true);
     await expect(button(page, 'Download').count()).resolves.toBe(0);
     if (look === 'loading') await expect(failedIcon(page).filter({ visible: true }).count()).resolves.toBe(0);

@@ -45,7 +45,11 @@ function writesFor(title: string): { set: boolean; request: string }[] {
 
 /** Whether the server has answered every write the page sent for `title`. */
 function allAnswered(title: string): boolean {
-  const answered = new Set(frames(received).filter((m) => m.d?.b?.s !== undefined).map((m) => `${m.socket}:${m.d?.r}`));
+  const answered = new Set(
+    frames(received)
+      .filter((m) => m.d?.b?.s !== undefined)
+      .map((m) => `${m.socket}:${m.d?.r}`),
+  );
   return writesFor(title).every((w) => answered.has(w.request));
 }
 
@@ -118,10 +122,14 @@ describe('favourite toggles in quick succession', () => {
     expect(writes).toEqual(Array.from({ length: taps }, (_, i) => i % 2 === 0));
 
     const expected = marked ? expect.objectContaining({ title, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:/) }) : null;
-    const settleMs = await until(async () => {
-      const value = await stored();
-      return marked ? value !== null && typeof value === 'object' && (value as { title?: unknown }).title === title : value === null;
-    }, 'the database holds the last tap', 20000);
+    const settleMs = await until(
+      async () => {
+        const value = await stored();
+        return marked ? value !== null && typeof value === 'object' && (value as { title?: unknown }).title === title : value === null;
+      },
+      'the database holds the last tap',
+      20000,
+    );
     // Nothing arrives late: once every write has its answer, the stored value is final.
     await until(async () => allAnswered(title), 'the server answered every write', 20000);
     await expect(stored()).resolves.toEqual(expected);

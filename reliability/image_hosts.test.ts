@@ -40,7 +40,9 @@ async function viewerPicture(page: Page): Promise<{ natural: number; crossOrigin
   await button(page, 'Download').waitFor({ timeout: WAIT_MS });
   return page
     .locator('img[alt="Wallpaper"]')
-    .evaluate((img: HTMLImageElement) => img.decode().then(() => ({ natural: img.naturalWidth, crossOrigin: img.getAttribute('crossorigin') })));
+    .evaluate((img: HTMLImageElement) =>
+      img.decode().then(() => ({ natural: img.naturalWidth, crossOrigin: img.getAttribute('crossorigin') })),
+    );
 }
 
 const failedIcon = (page: Page) => page.getByLabel('Image failed to load', { exact: true }).filter({ visible: true });
@@ -50,11 +52,16 @@ describe('image hosts with and without CORS', () => {
   it('both tiles show their pictures: the CORS host’s as a bitmap, the other’s as a plain image', async () => {
     const { page } = app;
     await button(page, 'Hosts').click({ timeout: WAIT_MS });
-    for (const title of ['Open', 'Closed']) await until(() => tilePictureShown(tileCell(page, title)), `the ${title} tile shows its picture`, WAIT_MS);
+    for (const title of ['Open', 'Closed'])
+      await until(() => tilePictureShown(tileCell(page, title)), `the ${title} tile shows its picture`, WAIT_MS);
     await expect(tileCell(page, 'Open').locator('canvas').count()).resolves.toBe(1);
     await expect(tileCell(page, 'Closed').locator('canvas').count()).resolves.toBe(0);
     // The worker's request for the closed host's picture reached it, and was refused in the browser.
-    expect(asked(closed, 'closed').map((r) => r.dest).sort()).toEqual(['empty', 'image']);
+    expect(
+      asked(closed, 'closed')
+        .map((r) => r.dest)
+        .sort(),
+    ).toEqual(['empty', 'image']);
     expect(asked(open, 'open').every((r) => r.dest === 'empty')).toBe(true);
     observed(`CORS host: tile bitmap from ${asked(open, 'open').length} fetch; no-CORS host: refused fetch, then a plain <img>`);
   });
@@ -73,6 +80,8 @@ describe('image hosts with and without CORS', () => {
     await button(page, 'Back').first().click();
     await button(page, 'Download').waitFor({ state: 'detached', timeout: WAIT_MS });
     expect(pageErrors(app)).toEqual([]);
-    observed(`viewer picture ${shown.natural} px wide, ${crossOrigin ? 'anonymous CORS' : 'plain'}; requests to the host since the tile: 0`);
+    observed(
+      `viewer picture ${shown.natural} px wide, ${crossOrigin ? 'anonymous CORS' : 'plain'}; requests to the host since the tile: 0`,
+    );
   });
 });

@@ -79,14 +79,16 @@ async function load(loader: Loader, backend: Backend): Promise<{ outcome: Outcom
   const cubit = new FavouritesCubit(backend);
   await cubit.fetchFavourites();
   const s = cubit.state;
-  if (s instanceof FavouritesSuccess) return { outcome: { ids: s.favourites.map((w) => `${w.category}/${w.id}`) }, lines, name: 'FavouritesSuccess' };
+  if (s instanceof FavouritesSuccess)
+    return { outcome: { ids: s.favourites.map((w) => `${w.category}/${w.id}`) }, lines, name: 'FavouritesSuccess' };
   if (s instanceof FavouritesError) return { outcome: { error: s.message }, lines, name: 'FavouritesError' };
   throw new Error(`Favourites loader ended in ${s.constructor.name}`);
 }
 
 function summary(name: string, outcome: Outcome, lines: string[]): string {
   const shown = (ids: string[]) => ids.map((id) => (id.length > 24 ? `${id.slice(0, 8)}…(${bytes(id)} bytes)` : id));
-  let what = 'ids' in outcome ? `${name} [${shown(outcome.ids).join(', ')}]` : `${name} "${outcome.error.replace(/k{20,}|(é){20,}/g, '…')}"`;
+  let what =
+    'ids' in outcome ? `${name} [${shown(outcome.ids).join(', ')}]` : `${name} "${outcome.error.replace(/k{20,}|(é){20,}/g, '…')}"`;
   what = what.split(uid).join('<uid>');
   const named = lines.filter((l) => l.startsWith('Invalid data format for '));
   return named.length ? `${what}; console: ${named.map((l) => `"${l.length > 48 ? `${l.slice(0, 40)}…` : l}"`).join(', ')}` : what;
@@ -107,23 +109,88 @@ const textChildKey = longest('categories');
 
 describe('category loader on a malformed "categories"', () => {
   const cases: Case[] = [
-    { tried: 'a child that is text', tree: () => ({ categories: { bad: 'oops', good: category('Good') } }), outcome: { ids: ['good'] }, lines: ['Invalid data format for bad'] },
-    { tried: 'a child that is a number', tree: () => ({ categories: { good: category('Good'), n: 5 } }), outcome: { ids: ['good'] }, lines: ['Invalid data format for n'] },
-    { tried: 'a child that is a boolean', tree: () => ({ categories: { good: category('Good'), t: true } }), outcome: { ids: ['good'] }, lines: ['Invalid data format for t'] },
+    {
+      tried: 'a child that is text',
+      tree: () => ({ categories: { bad: 'oops', good: category('Good') } }),
+      outcome: { ids: ['good'] },
+      lines: ['Invalid data format for bad'],
+    },
+    {
+      tried: 'a child that is a number',
+      tree: () => ({ categories: { good: category('Good'), n: 5 } }),
+      outcome: { ids: ['good'] },
+      lines: ['Invalid data format for n'],
+    },
+    {
+      tried: 'a child that is a boolean',
+      tree: () => ({ categories: { good: category('Good'), t: true } }),
+      outcome: { ids: ['good'] },
+      lines: ['Invalid data format for t'],
+    },
     // The database keeps an array as a map keyed "0", "1"…: a category without fields.
-    { tried: 'a child that is an array', tree: () => ({ categories: { arr: ['p', 'q'], good: category('Good') } }), outcome: { ids: ['arr', 'good'] } },
-    { tried: 'every child text', tree: () => ({ categories: { a: 'x', b: 'y' } }), outcome: { ids: [] }, lines: ['Invalid data format for a', 'Invalid data format for b'] },
-    { tried: 'the node itself text', tree: () => ({ categories: 'oops' }), outcome: { error: 'Expected a map at categories but found a string' } },
-    { tried: 'the node itself a number', tree: () => ({ categories: 42 }), outcome: { error: 'Expected a map at categories but found a number' } },
-    { tried: 'the node an array of categories', tree: () => ({ categories: [category('Zero'), category('One')] }), outcome: { ids: ['0', '1'] } },
+    {
+      tried: 'a child that is an array',
+      tree: () => ({ categories: { arr: ['p', 'q'], good: category('Good') } }),
+      outcome: { ids: ['arr', 'good'] },
+    },
+    {
+      tried: 'every child text',
+      tree: () => ({ categories: { a: 'x', b: 'y' } }),
+      outcome: { ids: [] },
+      lines: ['Invalid data format for a', 'Invalid data format for b'],
+    },
+    {
+      tried: 'the node itself text',
+      tree: () => ({ categories: 'oops' }),
+      outcome: { error: 'Expected a map at categories but found a string' },
+    },
+    {
+      tried: 'the node itself a number',
+      tree: () => ({ categories: 42 }),
+      outcome: { error: 'Expected a map at categories but found a number' },
+    },
+    {
+      tried: 'the node an array of categories',
+      tree: () => ({ categories: [category('Zero'), category('One')] }),
+      outcome: { ids: ['0', '1'] },
+    },
     { tried: 'no node at all', tree: () => ({ images: { [CAT]: { w1: good('x') } } }), outcome: { error: 'No data at categories' } },
-    { tried: 'a desc that is a number', tree: () => ({ categories: { good: category('Good'), x: { desc: 7, thumbnail: 'http://t' } } }), outcome: { error: 'Expected text at categories/x/desc but found a number' } },
-    { tried: 'a thumbnail that is a map', tree: () => ({ categories: { x: { desc: 'X', thumbnail: { u: 'v' } } } }), outcome: { error: 'Expected text at categories/x/thumbnail but found a map' } },
-    { tried: 'a desc that is an array', tree: () => ({ categories: { x: { desc: ['a', 'b'] } } }), outcome: { error: 'Expected text at categories/x/desc but found a map' } },
-    { tried: 'a desc that is a boolean', tree: () => ({ categories: { x: { desc: false } } }), outcome: { error: 'Expected text at categories/x/desc but found a boolean' } },
-    { tried: `a key of ${bytes(categoryKey)} bytes, the longest whose path fits 768`, tree: () => ({ categories: { [categoryKey]: category('Long'), a: category('A') } }), outcome: { ids: ['a', categoryKey] } },
-    { tried: `a key of ${bytes(categoryKeyWide)} bytes in two-byte characters`, tree: () => ({ categories: { [categoryKeyWide]: category('Wide') } }), outcome: { ids: [categoryKeyWide] } },
-    { tried: `a text child under a key of ${bytes(textChildKey)} bytes`, tree: () => ({ categories: { [textChildKey]: 'oops', a: category('A') } }), outcome: { ids: ['a'] }, lines: [`Invalid data format for ${textChildKey}`] },
+    {
+      tried: 'a desc that is a number',
+      tree: () => ({ categories: { good: category('Good'), x: { desc: 7, thumbnail: 'http://t' } } }),
+      outcome: { error: 'Expected text at categories/x/desc but found a number' },
+    },
+    {
+      tried: 'a thumbnail that is a map',
+      tree: () => ({ categories: { x: { desc: 'X', thumbnail: { u: 'v' } } } }),
+      outcome: { error: 'Expected text at categories/x/thumbnail but found a map' },
+    },
+    {
+      tried: 'a desc that is an array',
+      tree: () => ({ categories: { x: { desc: ['a', 'b'] } } }),
+      outcome: { error: 'Expected text at categories/x/desc but found a map' },
+    },
+    {
+      tried: 'a desc that is a boolean',
+      tree: () => ({ categories: { x: { desc: false } } }),
+      outcome: { error: 'Expected text at categories/x/desc but found a boolean' },
+    },
+    {
+      tried: `a key of ${bytes(categoryKey)} bytes, the longest whose path fits 768`,
+      tree: () => ({ categories: { [categoryKey]: category('Long'), a: category('A') } }),
+      outcome: { ids: ['a', categoryKey] },
+    },
+    {
+      tried: `a key of ${bytes(categoryKeyWide)} bytes in two-byte characters`,
+      tree: () => ({ categories: { [categoryKeyWide]: category('Wide') } }),
+      outcome: { ids: [categoryKeyWide] },
+    },
+    {
+      tried: `a text child under a key of ${bytes(textChildKey)} bytes`,
+      tree: () => ({ categories: { [textChildKey]: 'oops', a: category('A') } }),
+      outcome: { ids: ['a'] },
+      lines: [`Invalid data format for ${textChildKey}`],
+    },
   ];
 
   it.each(cases)('$tried', (c) => runCase('categories', anon, c));
@@ -156,17 +223,60 @@ const wallpaperKey = longest(`images/${CAT}`, 'title');
 
 describe(`wallpaper loader on a malformed "images/${CAT}"`, () => {
   const cases: Case[] = [
-    { tried: 'a child that is text', tree: () => ({ images: { [CAT]: { w1: good('One'), w2: 'oops' } } }), outcome: { ids: ['One'] }, lines: ['Invalid data format for w2'] },
-    { tried: 'a child that is a number', tree: () => ({ images: { [CAT]: { w1: good('One'), w9: 9 } } }), outcome: { ids: ['One'] }, lines: ['Invalid data format for w9'] },
-    { tried: 'a child that is an array', tree: () => ({ images: { [CAT]: { w1: good('One'), w2: ['a'] } } }), outcome: { ids: ['', 'One'] } },
-    { tried: 'every child text: an empty category', tree: () => ({ images: { [CAT]: { a: 'x', b: 'y' } } }), outcome: { ids: [] }, lines: ['Invalid data format for b', 'Invalid data format for a'] },
-    { tried: 'the node itself text', tree: () => ({ images: { [CAT]: 'oops' } }), outcome: { error: `Expected a map at images/${CAT} but found a string` } },
-    { tried: 'the node an array of wallpapers', tree: () => ({ images: { [CAT]: [good('Zero'), good('One'), good('Two')] } }), outcome: { ids: ['Two', 'One', 'Zero'] } },
+    {
+      tried: 'a child that is text',
+      tree: () => ({ images: { [CAT]: { w1: good('One'), w2: 'oops' } } }),
+      outcome: { ids: ['One'] },
+      lines: ['Invalid data format for w2'],
+    },
+    {
+      tried: 'a child that is a number',
+      tree: () => ({ images: { [CAT]: { w1: good('One'), w9: 9 } } }),
+      outcome: { ids: ['One'] },
+      lines: ['Invalid data format for w9'],
+    },
+    {
+      tried: 'a child that is an array',
+      tree: () => ({ images: { [CAT]: { w1: good('One'), w2: ['a'] } } }),
+      outcome: { ids: ['', 'One'] },
+    },
+    {
+      tried: 'every child text: an empty category',
+      tree: () => ({ images: { [CAT]: { a: 'x', b: 'y' } } }),
+      outcome: { ids: [] },
+      lines: ['Invalid data format for b', 'Invalid data format for a'],
+    },
+    {
+      tried: 'the node itself text',
+      tree: () => ({ images: { [CAT]: 'oops' } }),
+      outcome: { error: `Expected a map at images/${CAT} but found a string` },
+    },
+    {
+      tried: 'the node an array of wallpapers',
+      tree: () => ({ images: { [CAT]: [good('Zero'), good('One'), good('Two')] } }),
+      outcome: { ids: ['Two', 'One', 'Zero'] },
+    },
     { tried: 'no node at all', tree: () => ({ images: { other: { w1: good('x') } } }), outcome: { error: `No data at images/${CAT}` } },
-    { tried: 'a title that is a number', tree: () => ({ images: { [CAT]: { w1: good('One'), w2: { title: 2, url: 'http://u' } } } }), outcome: { error: `Expected text at images/${CAT}/w2/title but found a number` } },
-    { tried: 'a url that is a map', tree: () => ({ images: { [CAT]: { w1: { title: 'x', url: { a: 'b' } } } } }), outcome: { error: `Expected text at images/${CAT}/w1/url but found a map` } },
-    { tried: 'a desc that is an array', tree: () => ({ images: { [CAT]: { w1: { title: 'x', desc: ['a'] } } } }), outcome: { error: `Expected text at images/${CAT}/w1/desc but found a map` } },
-    { tried: `a key of ${bytes(wallpaperKey)} bytes`, tree: () => ({ images: { [CAT]: { [wallpaperKey]: good('Long'), a: good('A') } } }), outcome: { ids: ['Long', 'A'] } },
+    {
+      tried: 'a title that is a number',
+      tree: () => ({ images: { [CAT]: { w1: good('One'), w2: { title: 2, url: 'http://u' } } } }),
+      outcome: { error: `Expected text at images/${CAT}/w2/title but found a number` },
+    },
+    {
+      tried: 'a url that is a map',
+      tree: () => ({ images: { [CAT]: { w1: { title: 'x', url: { a: 'b' } } } } }),
+      outcome: { error: `Expected text at images/${CAT}/w1/url but found a map` },
+    },
+    {
+      tried: 'a desc that is an array',
+      tree: () => ({ images: { [CAT]: { w1: { title: 'x', desc: ['a'] } } } }),
+      outcome: { error: `Expected text at images/${CAT}/w1/desc but found a map` },
+    },
+    {
+      tried: `a key of ${bytes(wallpaperKey)} bytes`,
+      tree: () => ({ images: { [CAT]: { [wallpaperKey]: good('Long'), a: good('A') } } }),
+      outcome: { ids: ['Long', 'A'] },
+    },
     {
       tried: 'signed in, a favourites category that is text',
       tree: (u) => ({ images: { [CAT]: { w1: good('One') } }, users: { [u]: { favourites: { other: 'oops' } } } }),
@@ -202,11 +312,31 @@ describe('favourites loader on a malformed "users/<uid>/favourites"', () => {
   const fav = (favourites: unknown) => (u: string) => ({ users: { [u]: { favourites } } });
   const titleKey = (u: string) => longest(`users/${u}/favourites/${CAT}`, 'title');
   const cases: Case[] = [
-    { tried: 'the node itself text', tree: fav('oops'), outcome: (u) => ({ error: `Expected a map at users/${u}/favourites but found a string` }) },
-    { tried: 'a category that is a number', tree: fav({ [CAT]: { a: entry('a') }, z: 3 }), outcome: (u) => ({ error: `Expected a map at users/${u}/favourites/z but found a number` }) },
-    { tried: 'an entry that is text', tree: fav({ [CAT]: { a: 'oops' } }), outcome: (u) => ({ error: `Expected a map at users/${u}/favourites/${CAT}/a but found a string` }) },
-    { tried: 'a url that is a number', tree: fav({ [CAT]: { a: { title: 'a', url: 5 } } }), outcome: (u) => ({ error: `Expected text at users/${u}/favourites/${CAT}/a/url but found a number` }) },
-    { tried: 'a category that is an array of entries', tree: fav({ [CAT]: [entry('Zero'), entry('One')] }), outcome: { ids: [`${CAT}/Zero`, `${CAT}/One`] } },
+    {
+      tried: 'the node itself text',
+      tree: fav('oops'),
+      outcome: (u) => ({ error: `Expected a map at users/${u}/favourites but found a string` }),
+    },
+    {
+      tried: 'a category that is a number',
+      tree: fav({ [CAT]: { a: entry('a') }, z: 3 }),
+      outcome: (u) => ({ error: `Expected a map at users/${u}/favourites/z but found a number` }),
+    },
+    {
+      tried: 'an entry that is text',
+      tree: fav({ [CAT]: { a: 'oops' } }),
+      outcome: (u) => ({ error: `Expected a map at users/${u}/favourites/${CAT}/a but found a string` }),
+    },
+    {
+      tried: 'a url that is a number',
+      tree: fav({ [CAT]: { a: { title: 'a', url: 5 } } }),
+      outcome: (u) => ({ error: `Expected text at users/${u}/favourites/${CAT}/a/url but found a number` }),
+    },
+    {
+      tried: 'a category that is an array of entries',
+      tree: fav({ [CAT]: [entry('Zero'), entry('One')] }),
+      outcome: { ids: [`${CAT}/Zero`, `${CAT}/One`] },
+    },
     {
       tried: 'a title key at the path limit',
       tree: (u) => ({ users: { [u]: { favourites: { [CAT]: { [titleKey(u)]: entry('Long') } } } } }),
@@ -250,7 +380,9 @@ describe('favourite toggle on a title at the key limit', () => {
       expect(String(failures[0])).toMatch(/path is \d+ bytes long in UTF-8, more than 768/);
       expect(wallpaper.isFavourite).toBe(false);
       expect(saved).toBeNull();
-      observed(`refused before writing ("${String(failures[0]).replace(/^.*\((path is \d+ bytes long in UTF-8, more than 768)\).*$/s, '$1')}"); heart stays outline; nothing stored`);
+      observed(
+        `refused before writing ("${String(failures[0]).replace(/^.*\((path is \d+ bytes long in UTF-8, more than 768)\).*$/s, '$1')}"); heart stays outline; nothing stored`,
+      );
     }
   });
 });

@@ -89,7 +89,11 @@ describe('malformed catalogue in the browser', () => {
     // Far down the list, tiles of lower numbers come into view.
     const lowestShown = () =>
       page.evaluate(() =>
-        Math.min(...[...document.querySelectorAll('[role="button"][aria-label^="T"]')].map((el) => Number(el.getAttribute('aria-label')?.slice(1)))),
+        Math.min(
+          ...[...document.querySelectorAll('[role="button"][aria-label^="T"]')].map((el) =>
+            Number(el.getAttribute('aria-label')?.slice(1)),
+          ),
+        ),
       );
     const lowest = await until(async () => (await lowestShown()) < 9960, 'the grid scrolls 20 rows down', 30000).then(lowestShown);
     const mounted = await page.locator('[role="button"][aria-label^="T"]').count();
@@ -97,6 +101,8 @@ describe('malformed catalogue in the browser', () => {
     expect(mounted).toBeLessThan(200);
     const answerMs = await roundTripMs(page);
     expect(pageErrors(app)).toEqual([]);
-    observed(`first tiles after ${firstMs} ms; scrolled down to T${lowest} (row ${Math.floor((9999 - lowest) / 2) + 1}) with ${mounted} tiles in the page, page answered in ${answerMs} ms; console "Invalid data format for w05000x"`);
+    observed(
+      `first tiles after ${firstMs} ms; scrolled down to T${lowest} (row ${Math.floor((9999 - lowest) / 2) + 1}) with ${mounted} tiles in the page, page answered in ${answerMs} ms; console "Invalid data format for w05000x"`,
+    );
   });
 });

@@ -14,7 +14,19 @@ const { prebuildArgs } = require('./prebuild');
 const ROOT = path.resolve(__dirname, '..');
 const STEP_TIMEOUT_MS = 240000;
 // Not copied into the prebuild workspace: generated, large or private to a run.
-const SKIPPED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'test-results', 'dev/.home', 'dev/.data', 'dev/images/generated', 'bench/out']);
+const SKIPPED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'test-results',
+  'dev/.home',
+  'dev/.data',
+  'dev/images/generated',
+  'bench/out',
+]);
 
 function run(command, args, cwd, extraEnv = {}) {
   const started = Date.now();
@@ -105,7 +117,8 @@ function pushChannelOf(projectDir, manifest) {
     /notificationChannelId = rnfbConfig\.getStringValue\('messaging_android_notification_channel_id'/.test(gradle);
   if (!wired) return undefined;
   try {
-    return JSON.parse(fs.readFileSync(path.join(projectDir, 'firebase.json'), 'utf8'))['react-native']?.messaging_android_notification_channel_id;
+    return JSON.parse(fs.readFileSync(path.join(projectDir, 'firebase.json'), 'utf8'))['react-native']
+      ?.messaging_android_notification_channel_id;
   } catch {
     return undefined;
   }
@@ -139,7 +152,10 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
   const checks = [
     [`applicationId ${packageName}`, gradle.includes(`applicationId '${packageName}'`)],
     ['versionName 2.3.24', /versionName ['"]2\.3\.24['"]/.test(gradle)],
-    ['release signing from BRIVANE_UPLOAD_*', /signingConfig System\.getenv\('BRIVANE_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/.test(gradle)],
+    [
+      'release signing from BRIVANE_UPLOAD_*',
+      /signingConfig System\.getenv\('BRIVANE_UPLOAD_STORE_FILE'\) \? signingConfigs\.release/.test(gradle),
+    ],
     ['google-services plugin applied', /com\.google\.gms\.google-services/.test(gradle)],
     ['google-services.json copied', fs.existsSync(path.join(app, 'google-services.json'))],
     [`permissions exactly ${REQUESTED.join(', ')} (found ${requested.join(', ') || 'none'})`, sameList(requested, REQUESTED)],
@@ -148,23 +164,35 @@ function inspectAndroidProject(projectDir, packageName = process.env.BRIVANE_AND
     ['ads application id', /com\.google\.android\.gms\.ads\.APPLICATION_ID/.test(manifest)],
     ['ads measurement waits for the consent', metaData(manifest, 'com.google.android.gms.ads.DELAY_APP_MEASUREMENT_INIT') === 'true'],
     [`background pushes on ${PUSH_CHANNEL}`, pushChannelOf(projectDir, manifest) === PUSH_CHANNEL],
-    ['light system UI (expo-system-ui)', /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values', 'strings.xml')))],
+    [
+      'light system UI (expo-system-ui)',
+      /name="expo_system_ui_user_interface_style"[^>]*>light</.test(read(path.join(res, 'values', 'strings.xml'))),
+    ],
     [
       'push default icon @drawable/launcher_icon',
-      /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/launcher_icon"/.test(manifest),
+      /android:name="com\.google\.firebase\.messaging\.default_notification_icon" android:resource="@drawable\/launcher_icon"/.test(
+        manifest,
+      ),
     ],
     [
       'drawable launcher_icon.png',
       sameFile(path.join(projectDir, 'assets', 'images', 'notification-icon.png'), path.join(res, 'drawable-xxxhdpi', 'launcher_icon.png')),
     ],
-    ['launcher icon mipmaps', fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')) || fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.png'))],
+    [
+      'launcher icon mipmaps',
+      fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.webp')) ||
+        fs.existsSync(path.join(res, 'mipmap-xxxhdpi', 'ic_launcher.png')),
+    ],
     ['adaptive icon', fs.existsSync(path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'))],
     ['splash background #FF6E40', /name="splashscreen_background">#FF6E40</i.test(colours)],
     // What lets start-up keep the launch screen up until the root has drawn.
     ['launch screen held by the activity', /SplashScreenManager\.registerOnActivity\(this\)/.test(mainActivityOf(app, packageName))],
     // Landscape and tablets: the screen turns with the device, and a turn re-lays the app out instead of restarting it.
     // React Native 0.85 runs Hermes V1 unless told otherwise, and its bundled compiler targets that engine only.
-    ['Hermes V1 (no engine override)', /^hermesEnabled=true$/m.test(gradleProperties) && !/^(react\.)?hermesV1Enabled=/m.test(gradleProperties)],
+    [
+      'Hermes V1 (no engine override)',
+      /^hermesEnabled=true$/m.test(gradleProperties) && !/^(react\.)?hermesV1Enabled=/m.test(gradleProperties),
+    ],
     ['orientation not locked', !/android:screenOrientation="(?!unspecified|fullSensor|sensor|user")[^"]*"/.test(manifest)],
     ['rotation handled in place', /android:configChanges="[^"]*\borientation\b[^"]*\bscreenSize\b/.test(manifest)],
   ];
@@ -216,7 +244,9 @@ const DEMO_REFUSALS = [
 function releaseDemoStep() {
   const step = inWorkspace(demoEnv({ BRIVANE_RELEASE: '1', BRIVANE_LINK_WEBSITE: '' }), (workspace, result) => {
     if (!result.failure) return 'the release prebuild went through with the demo settings';
-    const refused = stripColours(result.output).split('\n').filter((line) => /^\s+BRIVANE_\w+: /.test(line));
+    const refused = stripColours(result.output)
+      .split('\n')
+      .filter((line) => /^\s+BRIVANE_\w+: /.test(line));
     const unnamed = DEMO_REFUSALS.filter((name) => !refused.some((line) => line.trim().startsWith(`${name}: `)));
     if (fs.existsSync(path.join(workspace, 'android'))) return 'refused, but an android/ folder was generated';
     return unnamed.length > 0 ? `refused without naming: ${unnamed.join(', ')}` : null;
@@ -234,9 +264,17 @@ function releaseDemoStep() {
 /** A google-services.json of a made-up project, and the settings that go with it. */
 function fakeReleaseSet(dir) {
   const file = path.join(dir, 'google-services.json');
-  const project = { project_number: '123456789012', project_id: 'brivane-fake', firebase_url: 'https://brivane-fake-default-rtdb.firebaseio.com', storage_bucket: 'brivane-fake.appspot.com' };
+  const project = {
+    project_number: '123456789012',
+    project_id: 'brivane-fake',
+    firebase_url: 'https://brivane-fake-default-rtdb.firebaseio.com',
+    storage_bucket: 'brivane-fake.appspot.com',
+  };
   const client = {
-    client_info: { mobilesdk_app_id: '1:123456789012:android:abcdef0123456789', android_client_info: { package_name: 'com.ombrine.brivane' } },
+    client_info: {
+      mobilesdk_app_id: '1:123456789012:android:abcdef0123456789',
+      android_client_info: { package_name: 'com.ombrine.brivane' },
+    },
     oauth_client: [{ client_id: '123456789012-web.apps.googleusercontent.com', client_type: 3 }],
     api_key: [{ current_key: 'AIzaSyFakeKeyForTheReleaseCheck000000' }],
   };
@@ -266,8 +304,10 @@ function releaseCompleteStep() {
       if (result.failure) return `${result.failure} with a complete release set`;
       const missing = inspectAndroidProject(workspace);
       const app = path.join(workspace, 'android', 'app');
-      if (!/brivaneReleaseCheck/.test(fs.readFileSync(path.join(app, 'build.gradle'), 'utf8'))) missing.push('the release check before preReleaseBuild');
-      if (!fs.readFileSync(path.join(app, 'google-services.json')).equals(fs.readFileSync(set.file))) missing.push('the given google-services.json');
+      if (!/brivaneReleaseCheck/.test(fs.readFileSync(path.join(app, 'build.gradle'), 'utf8')))
+        missing.push('the release check before preReleaseBuild');
+      if (!fs.readFileSync(path.join(app, 'google-services.json')).equals(fs.readFileSync(set.file)))
+        missing.push('the given google-services.json');
       const warnings = prebuildWarnings(result.output);
       if (warnings.length > 0) missing.push(`a prebuild without warnings (it printed: ${warnings.join(' / ')})`);
       return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
@@ -286,7 +326,9 @@ function describeBundleFailure(output, root) {
   const found = new Set();
   const pattern = new RegExp(`${root.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}/((?!node_modules/)[\\w./@-]+\\.[jt]sx?)`, 'g');
   for (const match of text.matchAll(pattern)) found.add(match[1]);
-  return [errorLine ? errorLine.trim().replace(`${root}/`, '') : null, found.size > 0 ? `in ${[...found].join(', ')}` : null].filter(Boolean).join('; ');
+  return [errorLine ? errorLine.trim().replace(`${root}/`, '') : null, found.size > 0 ? `in ${[...found].join(', ')}` : null]
+    .filter(Boolean)
+    .join('; ');
 }
 
 function exportStep(root = ROOT) {
@@ -295,11 +337,17 @@ function exportStep(root = ROOT) {
     const result = run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outDir], root);
     if (result.failure) {
       const cause = describeBundleFailure(result.output, root);
-      return { ok: false, detail: cause ? `${result.failure}: ${cause}` : result.failure, output: stripColours(result.output), seconds: result.seconds };
+      return {
+        ok: false,
+        detail: cause ? `${result.failure}: ${cause}` : result.failure,
+        output: stripColours(result.output),
+        seconds: result.seconds,
+      };
     }
     const bundleDir = path.join(outDir, '_expo', 'static', 'js', 'android');
     const bundles = fs.existsSync(bundleDir) ? fs.readdirSync(bundleDir) : [];
-    if (!bundles.some((file) => /\.(hbc|js)$/.test(file))) return { ok: false, detail: 'no Android bundle written', output: result.output, seconds: result.seconds };
+    if (!bundles.some((file) => /\.(hbc|js)$/.test(file)))
+      return { ok: false, detail: 'no Android bundle written', output: result.output, seconds: result.seconds };
     return { ok: true, seconds: result.seconds, output: result.output };
   } finally {
     fs.rmSync(outDir, { recursive: true, force: true });
@@ -330,6 +378,14 @@ function main() {
   return ok ? 0 : 1;
 }
 
-module.exports = { inspectAndroidProject, prebuildWarnings, describeBundleFailure, prebuildStep, releaseDemoStep, releaseCompleteStep, exportStep };
+module.exports = {
+  inspectAndroidProject,
+  prebuildWarnings,
+  describeBundleFailure,
+  prebuildStep,
+  releaseDemoStep,
+  releaseCompleteStep,
+  exportStep,
+};
 
 if (require.main === module) process.exitCode = main();

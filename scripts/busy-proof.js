@@ -69,10 +69,7 @@ async function main() {
   for (let run = 1; run <= runs; run += 1) {
     const here = path.join(logs, `run-${run}-this.log`);
     const there = path.join(logs, `run-${run}-other.log`);
-    const [mine, theirs] = await Promise.all([
-      runLogged('npm', ['test'], root, here),
-      runLogged('npm', ['test'], other, there),
-    ]);
+    const [mine, theirs] = await Promise.all([runLogged('npm', ['test'], root, here), runLogged('npm', ['test'], other, there)]);
     for (const [who, result, log] of [
       ['this clone', mine, here],
       ['other clone', theirs, there],

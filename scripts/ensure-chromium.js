@@ -32,12 +32,18 @@ function isDebianLike(release) {
 function plan({ release, uid }) {
   if (isDebianLike(release) && uid === 0) return { action: 'install' };
   const how = isDebianLike(release) ? 'sudo apt-get install chromium' : "install Chromium with your system's package manager";
-  return { action: 'stop', line: `No Chromium for the browser tests: ${how}, or set BRIVANE_CHROMIUM to its path, then run npm test again.` };
+  return {
+    action: 'stop',
+    line: `No Chromium for the browser tests: ${how}, or set BRIVANE_CHROMIUM to its path, then run npm test again.`,
+  };
 }
 
 function aptInstall(run = spawnSync) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
     const result = run('apt-get', args, { stdio: ['ignore', 'pipe', 'pipe'], env, encoding: 'utf8' });
     if (result.status !== 0) {
       // Its notes on a good install (debconf's among them) are noise; on a failure they say why.
@@ -49,7 +55,13 @@ function aptInstall(run = spawnSync) {
 }
 
 /** The Chromium to use, installing it where that is allowed; null after a stop line. */
-function ensureChromium({ env = process.env, release = osRelease(), uid = process.getuid?.() ?? null, install = aptInstall, log = console.log } = {}) {
+function ensureChromium({
+  env = process.env,
+  release = osRelease(),
+  uid = process.getuid?.() ?? null,
+  install = aptInstall,
+  log = console.log,
+} = {}) {
   const found = findChromium(env);
   if (found) return found;
   const next = plan({ release, uid });

@@ -31,7 +31,10 @@ export const shellWarmUps: readonly (() => unknown)[] = [
   // First: the tile decoder's worker then boots on its own thread while the rest run.
   prepareTileImages,
   // The main screen's icons: their font comes in during the splash.
-  () => (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default.loadFont().catch(() => undefined),
+  () =>
+    (require('@expo/vector-icons/MaterialIcons') as typeof import('@expo/vector-icons/MaterialIcons')).default
+      .loadFont()
+      .catch(() => undefined),
   () => require('@react-navigation/native'),
   () => require('./navigation'),
   () => require('./utils/theme'),

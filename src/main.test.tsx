@@ -109,23 +109,26 @@ describe('main', () => {
         ['ads'],
         'Firebase: invalid options',
       ],
-    ] as [string, Partial<StartupSteps>, string[], string][])('%s: one console line and a plain screen with the reason', async (_name, overrides, started, reason) => {
-      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-      const { steps, order, roots } = recordingSteps(overrides);
-      await main(steps);
-      expect(order).toEqual([...started, 'root']);
-      expect(error.mock.calls).toEqual([[`Brivane cannot start: ${reason}`]]);
-      const [root] = roots;
-      expect(isValidElement(root) && root.type).toBe(StartupFailureScreen);
-      render(root);
-      expect(screen.getByText('Brivane cannot start')).toBeTruthy();
-      expect(screen.getByText(reason)).toBeTruthy();
-      // Else the launch screen would hide the reason for good.
-      expect(hide).not.toHaveBeenCalled();
-      fireEvent(screen.getByText('Brivane cannot start'), 'layout', LAYOUT);
-      expect(hide).toHaveBeenCalledTimes(1);
-      error.mockRestore();
-    });
+    ] as [string, Partial<StartupSteps>, string[], string][])(
+      '%s: one console line and a plain screen with the reason',
+      async (_name, overrides, started, reason) => {
+        const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+        const { steps, order, roots } = recordingSteps(overrides);
+        await main(steps);
+        expect(order).toEqual([...started, 'root']);
+        expect(error.mock.calls).toEqual([[`Brivane cannot start: ${reason}`]]);
+        const [root] = roots;
+        expect(isValidElement(root) && root.type).toBe(StartupFailureScreen);
+        render(root);
+        expect(screen.getByText('Brivane cannot start')).toBeTruthy();
+        expect(screen.getByText(reason)).toBeTruthy();
+        // Else the launch screen would hide the reason for good.
+        expect(hide).not.toHaveBeenCalled();
+        fireEvent(screen.getByText('Brivane cannot start'), 'layout', LAYOUT);
+        expect(hide).toHaveBeenCalledTimes(1);
+        error.mockRestore();
+      },
+    );
   });
 });
 

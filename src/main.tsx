@@ -130,8 +130,10 @@ function defaultSteps(): StartupSteps {
   const { createDefaultPorts } = require('./platform/default_ports') as typeof import('./platform/default_ports');
   const { createPush } = require('./platform/push/push') as typeof import('./platform/push/push');
   const { startAds } = require('./services/ads_startup') as typeof import('./services/ads_startup');
-  const { createLocalNotifications } = require('./platform/local_notifications/local_notifications') as typeof import('./platform/local_notifications/local_notifications');
-  const { FirebaseMessagingAPI, highImportanceChannel } = require('./services/firebase_messaging_api') as typeof import('./services/firebase_messaging_api');
+  const { createLocalNotifications } =
+    require('./platform/local_notifications/local_notifications') as typeof import('./platform/local_notifications/local_notifications');
+  const { FirebaseMessagingAPI, highImportanceChannel } =
+    require('./services/firebase_messaging_api') as typeof import('./services/firebase_messaging_api');
   /* eslint-enable @typescript-eslint/no-require-imports */
   return {
     initAds() {

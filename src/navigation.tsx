@@ -18,7 +18,9 @@ export function AppNavigator({ initialRoute = 'MainScreen' }: { initialRoute?: k
       screenOptions={{ headerShown: false }}
       // A page that fails while drawing fails alone; its way out starts the stack afresh on the home tab.
       screenLayout={({ children, navigation }) => (
-        <RenderErrorBoundary onHome={() => navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] })}>{children}</RenderErrorBoundary>
+        <RenderErrorBoundary onHome={() => navigation.reset({ index: 0, routes: [{ name: 'MainScreen' }] })}>
+          {children}
+        </RenderErrorBoundary>
       )}
     >
       <Stack.Screen name="MainScreen" getComponent={() => MainScreen} />

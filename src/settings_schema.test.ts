@@ -53,7 +53,13 @@ describe('parseSettings', () => {
     ['a local backend under a name', (s) => (s.localBackend.host = 'devbox.example'), 'localBackend.host'],
     [
       'a preview outside the local backend',
-      (s) => Object.assign(s, { localPreview: { wallpaperSetter: true } }, { localBackend: { ...s.localBackend, enabled: false } }, { firebase: { ...s.firebase, apiKey: 'k' } }),
+      (s) =>
+        Object.assign(
+          s,
+          { localPreview: { wallpaperSetter: true } },
+          { localBackend: { ...s.localBackend, enabled: false } },
+          { firebase: { ...s.firebase, apiKey: 'k' } },
+        ),
       'localPreview',
     ],
     ['a font scale of nothing', (s) => (s.localPreview = { fontScale: 0 }), 'localPreview.fontScale'],
@@ -73,14 +79,18 @@ describe('parseSettings', () => {
     expect((caught as Error).message).toContain(setting);
   });
 
-  it.each(['http://127.0.0.1:9000/?ns=x', 'http://127.8.9.10:9000', 'http://localhost:9000', 'http://LOCALHOST:9000', 'http://[::1]:9000', 'http://[::ffff:127.0.0.1]:9000'])(
-    'takes plain http to the loopback %s',
-    (address) => {
-      const raw = valid();
-      raw.firebase.databaseURL = address;
-      expect(parseSettings(raw).firebase.databaseURL).toBe(address);
-    },
-  );
+  it.each([
+    'http://127.0.0.1:9000/?ns=x',
+    'http://127.8.9.10:9000',
+    'http://localhost:9000',
+    'http://LOCALHOST:9000',
+    'http://[::1]:9000',
+    'http://[::ffff:127.0.0.1]:9000',
+  ])('takes plain http to the loopback %s', (address) => {
+    const raw = valid();
+    raw.firebase.databaseURL = address;
+    expect(parseSettings(raw).firebase.databaseURL).toBe(address);
+  });
 
   it.each([
     ['the loopback', '127.0.0.1', true],

@@ -147,7 +147,10 @@ function adUnit(raw: Raw, key: keyof AdUnitSettings): string {
 function localHost(raw: Raw, enabled: boolean): string {
   const value = text(raw, 'localBackend', 'host');
   if (enabled && !isLoopback(value, { emulator: true })) {
-    throw new SettingsError('localBackend.host', `not this machine: ${value} (a loopback address, or ${EMULATOR_HOST} from an Android emulator)`);
+    throw new SettingsError(
+      'localBackend.host',
+      `not this machine: ${value} (a loopback address, or ${EMULATOR_HOST} from an Android emulator)`,
+    );
   }
   return value;
 }

@@ -8,8 +8,13 @@ const { startLocalBackend } = require('../local_backend');
 
 async function main() {
   const [dataDir, flag] = process.argv.slice(2);
-  const backend = await startLocalBackend({ dataDir, fresh: flag === '--fresh', log: (line) => process.stderr.write(`${line}
-`) });
+  const backend = await startLocalBackend({
+    dataDir,
+    fresh: flag === '--fresh',
+    log: (line) =>
+      process.stderr.write(`${line}
+`),
+  });
   const { host, databasePort, authPort, imagesPort, adminToken, restored, accountsRestored } = backend;
   process.stdout.write(`${JSON.stringify({ host, databasePort, authPort, imagesPort, adminToken, restored, accountsRestored })}
 `);

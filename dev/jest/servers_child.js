@@ -23,7 +23,9 @@ async function main() {
   const web = await startWebServer({ distDir, settings: {} });
   const auth = await startAuthEmulator({ log: () => undefined });
   process.on('exit', () => auth.killNow());
-  process.stdout.write(`${JSON.stringify({ database: database.port, images: images.port, web: Number(new URL(web.url).port), auth: auth.port })}\n`);
+  process.stdout.write(
+    `${JSON.stringify({ database: database.port, images: images.port, web: Number(new URL(web.url).port), auth: auth.port })}\n`,
+  );
 }
 
 main().catch((error) => {

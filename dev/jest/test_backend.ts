@@ -46,7 +46,10 @@ const made: Backend[] = [];
  * A client of its own (named app) on the local servers, or on another
  * database server of the test's; close with closeTestBackends().
  */
-export function makeTestBackend(appName: string, { databasePort, readTimeoutMs = 10000 }: { databasePort?: number; readTimeoutMs?: number } = {}): Backend {
+export function makeTestBackend(
+  appName: string,
+  { databasePort, readTimeoutMs = 10000 }: { databasePort?: number; readTimeoutMs?: number } = {},
+): Backend {
   const a = testBackendAddress();
   const port = databasePort ?? a.databasePort;
   const backend = createBackend({

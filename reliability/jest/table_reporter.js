@@ -31,7 +31,11 @@ const cell = (text) => String(text).replace(/\|/g, '\\|').replace(/\s+/g, ' ').t
 
 function firstLine(messages) {
   const text = (messages || []).join('\n').replace(/\u001b\[[0-9;]*m/g, '');
-  const line = text.split('\n').map((l) => l.trim()).find((l) => l !== '') || 'failed';
+  const line =
+    text
+      .split('\n')
+      .map((l) => l.trim())
+      .find((l) => l !== '') || 'failed';
   return line.replace(/^(Error|thrown): /, '').slice(0, 160);
 }
 

@@ -75,7 +75,11 @@ export async function startBadImages(): Promise<BadImages> {
   const small = smallJpeg();
   const http = createHttpServer((req, res) => {
     const send = (status: number, type: string, body: Buffer, cors = true) => {
-      res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}) });
+      res.writeHead(status, {
+        'Content-Type': type,
+        'Content-Length': body.length,
+        ...(cors ? { 'Access-Control-Allow-Origin': '*' } : {}),
+      });
       res.end(body);
     };
     const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;

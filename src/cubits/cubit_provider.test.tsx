@@ -114,7 +114,7 @@ describe('useOwnLoad', () => {
   it("never shows the list the shared loader holds from before, shows its own load's states, and loads again on reload", () => {
     const registry = new CubitRegistry().register(Lists, () => new Lists());
     const lists = registry.get(Lists);
-    lists.emit('the last screen\'s list');
+    lists.emit("the last screen's list");
     // The load publishes nothing at first: what the loader held must not show meanwhile.
     jest.spyOn(lists, 'emit').mockImplementationOnce(() => undefined);
     render(

@@ -52,7 +52,13 @@ export function text(value: unknown, nodePath: string, field: string): string {
 
 /** The wallpaper a node at `path` of `category` holds: its three text fields, each checked. */
 export function wallpaperFromNode(node: DbMap, path: string, category: string, isFavourite = false): WallpaperModel {
-  return new WallpaperModel(text(node.desc, path, 'desc'), text(node.title, path, 'title'), text(node.url, path, 'url'), category, isFavourite);
+  return new WallpaperModel(
+    text(node.desc, path, 'desc'),
+    text(node.title, path, 'title'),
+    text(node.url, path, 'url'),
+    category,
+    isFavourite,
+  );
 }
 
 /** Refuses a key that came from outside before it becomes part of a path. */

@@ -90,7 +90,9 @@ const OBJECT_MEMBER_NAMES = new Set([
  * @returns {string | null}
  */
 function clientKeyProblem(key) {
-  return OBJECT_MEMBER_NAMES.has(key) ? `key "${key}" is a name every JavaScript object has, which the database client mistakes for its own` : null;
+  return OBJECT_MEMBER_NAMES.has(key)
+    ? `key "${key}" is a name every JavaScript object has, which the database client mistakes for its own`
+    : null;
 }
 
 // A "%" that could be read as the start of an escape is escaped itself, so no

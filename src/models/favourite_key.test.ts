@@ -98,7 +98,9 @@ describe('favouritePath', () => {
   });
 
   it('refuses a category named like a member of every object', () => {
-    expect(() => favouritePath(uid, 'hasOwnProperty', 'Lake')).toThrow(/cannot be saved as a favourite \(key "hasOwnProperty" is a name every JavaScript object has/);
+    expect(() => favouritePath(uid, 'hasOwnProperty', 'Lake')).toThrow(
+      /cannot be saved as a favourite \(key "hasOwnProperty" is a name every JavaScript object has/,
+    );
   });
 
   it('counts the category: a title that fits under a short one is refused under a long one', () => {

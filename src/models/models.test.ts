@@ -11,5 +11,4 @@ describe('records', () => {
     expect(Object.keys(wallpaper.toJson())).toEqual(['desc', 'id', 'url', 'category']);
     expect(wallpaper.toJson()).not.toHaveProperty('isFavourite');
   });
-
 });

@@ -43,7 +43,12 @@ function platformModules(): Module[] {
 function checkedContracts(source: string): string[][] {
   const aliases = new Map<string, string>();
   for (const [, alias, path] of source.matchAll(/import type \* as (\w+) from '([^']+)';/g)) {
-    aliases.set(alias, relative(SRC, join(dirname(CONTRACTS), path)).split('\\').join('/'));
+    aliases.set(
+      alias,
+      relative(SRC, join(dirname(CONTRACTS), path))
+        .split('\\')
+        .join('/'),
+    );
   }
   return [...source.matchAll(/Holds<BrokenIn<typeof (\w+), typeof (\w+), typeof (\w+)>>/g)].map((row) =>
     row.slice(1, 4).map((alias) => aliases.get(alias) ?? `unknown alias ${alias}`),

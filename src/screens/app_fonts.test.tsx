@@ -64,18 +64,39 @@ describe('fonts of every screen state', () => {
     ['home tab with categories', async () => (open(null), await screen.findByLabelText('Green places'))],
     ['open drawer', async () => (open(null), await screen.findByLabelText('Green places'), await press('Open menu'))],
     ['leave dialog', async () => (open(null), await screen.findByLabelText('Green places'), await systemBack())],
-    ['wallpapers of a category', async () => (open(null), await screen.findByLabelText('Green places'), await press('Green places'), await screen.findByLabelText('Lake'))],
+    [
+      'wallpapers of a category',
+      async () => (
+        open(null),
+        await screen.findByLabelText('Green places'),
+        await press('Green places'),
+        await screen.findByLabelText('Lake')
+      ),
+    ],
     [
       'empty category',
-      async () => (open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'hollow' } }] }), await screen.findByText('EMPTY CATEGORY')),
+      async () => (
+        open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'hollow' } }] }),
+        await screen.findByText('EMPTY CATEGORY')
+      ),
     ],
     [
       'rewarded-ad dialog',
-      async () => (open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'nature' } }] }, 3), await screen.findByLabelText('Lake'), await press('Lake'), await screen.findByText('VIEW AD TO CONTINUE')),
+      async () => (
+        open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'nature' } }] }, 3),
+        await screen.findByLabelText('Lake'),
+        await press('Lake'),
+        await screen.findByText('VIEW AD TO CONTINUE')
+      ),
     ],
     [
       'promotional dialog',
-      async () => (open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'nature' } }] }), await screen.findByLabelText('Lake'), await press('Back'), await screen.findByText('INSTALL')),
+      async () => (
+        open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'nature' } }] }),
+        await screen.findByLabelText('Lake'),
+        await press('Back'),
+        await screen.findByText('INSTALL')
+      ),
     ],
     [
       'viewer with its download message',
@@ -83,13 +104,31 @@ describe('fonts of every screen state', () => {
         open(null, { routes: [{ name: 'MainScreen' }, { name: 'WallpapersScreen', params: { category: 'nature' } }] }),
         await screen.findByLabelText('Lake'),
         await press('Lake'),
-        fireEvent(await screen.findByLabelText('Wallpaper'), 'load', { nativeEvent: { cacheType: 'memory', source: { url: '', width: 1080, height: 1920, mediaType: null } } }),
+        fireEvent(await screen.findByLabelText('Wallpaper'), 'load', {
+          nativeEvent: { cacheType: 'memory', source: { url: '', width: 1080, height: 1920, mediaType: null } },
+        }),
         await press('Download'),
         await screen.findByText('Downloaded to Pictures Folder!')
       ),
     ],
-    ['favourites tab signed out', async () => (open(null), await screen.findByLabelText('Green places'), await press('Favourites'), await screen.findByText('YOU HAVE TO LOGIN FIRST'))],
-    ['favourites tab with a favourite', async () => (open(ANN), await screen.findByLabelText('Green places'), await press('Favourites'), await screen.findByLabelText('Lake'))],
+    [
+      'favourites tab signed out',
+      async () => (
+        open(null),
+        await screen.findByLabelText('Green places'),
+        await press('Favourites'),
+        await screen.findByText('YOU HAVE TO LOGIN FIRST')
+      ),
+    ],
+    [
+      'favourites tab with a favourite',
+      async () => (
+        open(ANN),
+        await screen.findByLabelText('Green places'),
+        await press('Favourites'),
+        await screen.findByLabelText('Lake')
+      ),
+    ],
     [
       'favourites tab without favourites',
       async () => (
@@ -99,7 +138,10 @@ describe('fonts of every screen state', () => {
         await screen.findByText('No Favourites Yet')
       ),
     ],
-    ['profile signed out', async () => (open(null, { routes: [{ name: 'ProfileScreen' }] }), await screen.findByText('SIGN IN WITH GOOGLE'))],
+    [
+      'profile signed out',
+      async () => (open(null, { routes: [{ name: 'ProfileScreen' }] }), await screen.findByText('SIGN IN WITH GOOGLE')),
+    ],
     ['profile signed in', async () => (open(ANN, { routes: [{ name: 'ProfileScreen' }] }), await screen.findByText('SIGN OUT'))],
   ])('%s', async (_, reach) => {
     await reach();

@@ -77,14 +77,18 @@ describe('FavouriteScreen', () => {
     expect(tiles.map((node) => node.props.accessibilityLabel)).toEqual(titles);
   });
 
-  it('sets each tile\'s open action beside its buttons, never a button within a button', async () => {
+  it("sets each tile's open action beside its buttons, never a button within a button", async () => {
     await openFavourites();
     await act(async () => {
       for (const image of screen.UNSAFE_getAllByType(Image)) fireEvent(image, 'load', { nativeEvent: {} });
     });
     const buttons = screen.getAllByRole('button');
     expect(screen.getAllByLabelText('Favourite')).toHaveLength(3);
-    const nested = buttons.filter((button) => within(button).queryAllByRole('button').some((inner) => inner !== button));
+    const nested = buttons.filter((button) =>
+      within(button)
+        .queryAllByRole('button')
+        .some((inner) => inner !== button),
+    );
     expect(nested.map((button) => button.props.accessibilityLabel)).toEqual([]);
   });
 

@@ -85,16 +85,10 @@ export function FavouriteScreen() {
   } else if (state instanceof FavouritesLoading) {
     body = <CentredLoading />;
   } else if (state instanceof FavouritesSuccess && state.favourites.length > 0) {
-    body = (
-      <PullGrid columns={layout.columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />
-    );
+    body = <PullGrid columns={layout.columns} data={state.favourites} renderItem={renderItem} keyExtractor={keyOf} onRefresh={refresh} />;
   } else if (state instanceof FavouritesSuccess) {
     body = (
-      <ScrollView
-        contentContainerStyle={styles.centre}
-        alwaysBounceVertical
-        refreshControl={<PullToRefresh onRefresh={refresh} />}
-      >
+      <ScrollView contentContainerStyle={styles.centre} alwaysBounceVertical refreshControl={<PullToRefresh onRefresh={refresh} />}>
         <Text {...TEXT_SCALING} style={[styles.empty, sizing.font(0.07 * W)]}>
           No Favourites Yet
         </Text>

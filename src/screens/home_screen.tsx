@@ -30,10 +30,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const [shown, refresh] = useOwnLoad(CategoryCubit, fetchCategories);
 
-  const loadInterstitial = useCallback(
-    (handlers: AdLoadHandlers) => ads.loadInterstitial(settings().ads.interstitial, handlers),
-    [ads],
-  );
+  const loadInterstitial = useCallback((handlers: AdLoadHandlers) => ads.loadInterstitial(settings().ads.interstitial, handlers), [ads]);
   const showInterstitialAd = useHeldAd(loadInterstitial);
 
   const onePress = useOnePress();

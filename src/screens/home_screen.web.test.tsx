@@ -37,7 +37,8 @@ beforeAll(() => {
   Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, get: () => 412 });
   Object.defineProperty(document.documentElement, 'clientHeight', { configurable: true, get: () => 915 });
   window.dispatchEvent(new Event('resize'));
-  HTMLElement.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, width: 180, height: 180, right: 180, bottom: 180 }) as DOMRect;
+  HTMLElement.prototype.getBoundingClientRect = () =>
+    ({ x: 0, y: 0, left: 0, top: 0, width: 180, height: 180, right: 180, bottom: 180 }) as DOMRect;
   HTMLCanvasElement.prototype.getContext = (() => null) as unknown as HTMLCanvasElement['getContext'];
   globalThis.ResizeObserver = class {
     observe() {}

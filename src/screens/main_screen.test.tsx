@@ -223,17 +223,7 @@ describe('MainScreen update check', () => {
 });
 
 describe('MainScreen drawer', () => {
-  const TITLES = [
-    'PROFILE',
-    'FAVOURITES',
-    'OMB APPS',
-    'FACEBOOK',
-    'RATE',
-    'SHARE',
-    'CONTACT US',
-    'PRIVACY POLICY',
-    'ABOUT DEVELOPER',
-  ];
+  const TITLES = ['PROFILE', 'FAVOURITES', 'OMB APPS', 'FACEBOOK', 'RATE', 'SHARE', 'CONTACT US', 'PRIVACY POLICY', 'ABOUT DEVELOPER'];
 
   it('lists the version and the nine entries in order', async () => {
     await showMain();

@@ -125,37 +125,37 @@ export function MainScreen({ navigation }: ScreenProps<'MainScreen'>) {
   return (
     <View style={styles.page}>
       <View ref={drawerBox} style={styles.drawerBox}>
-      <Drawer
-        open={drawerOpen}
-        onOpen={() => setDrawerOpen(true)}
-        onClose={closeDrawer}
-        drawerType="back"
-        drawerStyle={{ width: 0.5 * width, backgroundColor: AppColors.colorLight }}
-        swipeEdgeWidth={windowWidth}
-        overlayStyle={styles.overlay}
-        renderDrawerContent={() => (drawerMade || drawerOpen ? buildDrawer(width, height) : null)}
-      >
-        {/* While the drawer is open it alone is in reach: the pane and the bar behind it are not. */}
-        <HiddenRegion hidden={drawerOpen} focusOnShow style={styles.pane}>
-          <View style={[styles.appBar, { minHeight: 0.1 * height, paddingTop: 0.05 * height }]}>
-            {/* The icon keeps its place; its touch square, centred on it, may reach past the bar. */}
-            <View style={[styles.menuPlace, { top: 0.05 * height, left: 16, width: menuIcon }]} pointerEvents="box-none">
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
-                onPress={() => setDrawerOpen((open) => !open)}
-                style={[styles.menuButton, { width: touchSide(menuIcon), height: touchSide(menuIcon) }]}
-              >
-                <MaterialIcons name={drawerOpen ? 'menu-open' : 'menu'} size={menuIcon} color={Palette.black} />
-              </Pressable>
+        <Drawer
+          open={drawerOpen}
+          onOpen={() => setDrawerOpen(true)}
+          onClose={closeDrawer}
+          drawerType="back"
+          drawerStyle={{ width: 0.5 * width, backgroundColor: AppColors.colorLight }}
+          swipeEdgeWidth={windowWidth}
+          overlayStyle={styles.overlay}
+          renderDrawerContent={() => (drawerMade || drawerOpen ? buildDrawer(width, height) : null)}
+        >
+          {/* While the drawer is open it alone is in reach: the pane and the bar behind it are not. */}
+          <HiddenRegion hidden={drawerOpen} focusOnShow style={styles.pane}>
+            <View style={[styles.appBar, { minHeight: 0.1 * height, paddingTop: 0.05 * height }]}>
+              {/* The icon keeps its place; its touch square, centred on it, may reach past the bar. */}
+              <View style={[styles.menuPlace, { top: 0.05 * height, left: 16, width: menuIcon }]} pointerEvents="box-none">
+                <Pressable
+                  accessibilityRole="button"
+                  accessibilityLabel={drawerOpen ? 'Close menu' : 'Open menu'}
+                  onPress={() => setDrawerOpen((open) => !open)}
+                  style={[styles.menuButton, { width: touchSide(menuIcon), height: touchSide(menuIcon) }]}
+                >
+                  <MaterialIcons name={drawerOpen ? 'menu-open' : 'menu'} size={menuIcon} color={Palette.black} />
+                </Pressable>
+              </View>
+              <Text {...TEXT_SCALING} style={[styles.title, font(0.07 * width, 5)]}>
+                Brivane
+              </Text>
             </View>
-            <Text {...TEXT_SCALING} style={[styles.title, font(0.07 * width, 5)]}>
-              Brivane
-            </Text>
-          </View>
-          <View style={styles.tab}>{currentTab === 0 ? <FavouriteScreen key="favourites" /> : <HomeScreen key="home" />}</View>
-        </HiddenRegion>
-      </Drawer>
+            <View style={styles.tab}>{currentTab === 0 ? <FavouriteScreen key="favourites" /> : <HomeScreen key="home" />}</View>
+          </HiddenRegion>
+        </Drawer>
       </View>
       {/* Still answers a tap while the drawer is open: it switches the tab and closes the drawer. */}
       <HiddenRegion hidden={drawerOpen} pointerReachable>

@@ -274,10 +274,7 @@ describe('WallpapersScreen leaving through the promotional dialog', () => {
     await screen.findByLabelText('Lake');
     fireEvent.press(screen.getByLabelText('Back'));
     await pressText('INSTALL');
-    expect(ports.links.open).toHaveBeenCalledWith(
-      'https://play.google.com/store/apps/developer?id=Ombrine+Apps',
-      'outsideAppNotBrowser',
-    );
+    expect(ports.links.open).toHaveBeenCalledWith('https://play.google.com/store/apps/developer?id=Ombrine+Apps', 'outsideAppNotBrowser');
     expect(screen.getByText('OMB APPS')).toBeTruthy();
     expect(screen.getByText('NATURE')).toBeTruthy();
   });

@@ -45,10 +45,7 @@ export function WallpapersScreen({ navigation, route }: ScreenProps<'WallpapersS
     useCallback((cubit: WallpaperCubit) => void cubit.fetchWallpapers(category), [category]),
   );
 
-  const openViewer = useCallback(
-    (wallpaper: WallpaperModel) => navigation.push('ViewWallpaperScreen', { wallpaper }),
-    [navigation],
-  );
+  const openViewer = useCallback((wallpaper: WallpaperModel) => navigation.push('ViewWallpaperScreen', { wallpaper }), [navigation]);
   const gate = useRewardGate(clicks, openViewer);
   const promo = usePromoLeave(clicks.gateNext);
   const onePress = useOnePress();

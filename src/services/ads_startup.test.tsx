@@ -115,7 +115,12 @@ describe('the ads at start-up', () => {
   });
 
   it.each<[string, () => void, boolean, string[]]>([
-    ['the consent form fails, and the consent on record allows ads', () => mockSdk.consent!.reject(new Error('consent-form-error')), true, ['interstitial load', 'banner view banner-unit']],
+    [
+      'the consent form fails, and the consent on record allows ads',
+      () => mockSdk.consent!.reject(new Error('consent-form-error')),
+      true,
+      ['interstitial load', 'banner view banner-unit'],
+    ],
     ['the consent form fails, and nothing allows ads', () => mockSdk.consent!.reject(new Error('consent-update-failed')), false, []],
     ['the form ends with the consent still required', () => mockSdk.consent!.resolve({ status: 'REQUIRED' }), false, []],
   ])('still initialises when %s; ads follow the consent', async (_case, answer, allowed, requests) => {

@@ -111,7 +111,10 @@ describe('titles named like the members of every JavaScript object', () => {
     const listed = (favourites.state as FavouritesSuccess).favourites.filter((f) => f.category === category);
     expect(listed.map((f) => f.id).sort()).toEqual([...names].sort());
 
-    await setServerData(['images', category], Object.fromEntries(names.map((name, i) => [`w${i}`, { title: name, desc: 'd', url: 'http://127.0.0.1/w.jpg' }])));
+    await setServerData(
+      ['images', category],
+      Object.fromEntries(names.map((name, i) => [`w${i}`, { title: name, desc: 'd', url: 'http://127.0.0.1/w.jpg' }])),
+    );
     const loader = new WallpaperCubit(backend);
     await loader.fetchWallpapers(category);
     expect(loader.state).toBeInstanceOf(WallpaperSuccess);
@@ -133,11 +136,15 @@ describe('titles named like the members of every JavaScript object', () => {
     const favourites = new FavouritesCubit(backend);
     await favourites.fetchFavourites();
     expect(favourites.state).toBeInstanceOf(FavouritesSuccess);
-    expect((favourites.state as FavouritesSuccess).favourites.filter((f) => f.category === category).map((f) => f.id)).toEqual(['hasOwnProperty']);
-    expect(lines).toContain(`Favourite at users/${user.uid}/favourites/${category}/hasOwnProperty is under a key the app no longer writes; filing it again`);
+    expect((favourites.state as FavouritesSuccess).favourites.filter((f) => f.category === category).map((f) => f.id)).toEqual([
+      'hasOwnProperty',
+    ]);
+    expect(lines).toContain(
+      `Favourite at users/${user.uid}/favourites/${category}/hasOwnProperty is under a key the app no longer writes; filing it again`,
+    );
 
     // The new key is written first; the old one goes where the database lets it.
-    for (const deadline = Date.now() + 10000; !(await favouritesOf())?.[category]?.['%68asOwnProperty']; ) {
+    for (const deadline = Date.now() + 10000; !(await favouritesOf())?.[category]?.['%68asOwnProperty'];) {
       if (Date.now() > deadline) throw new Error(`not filed again: ${JSON.stringify(await favouritesOf())}`);
     }
     expect((await favouritesOf())?.[category]?.['%68asOwnProperty']).toEqual(stored);

@@ -234,10 +234,7 @@ describe('channel and setup', () => {
 
     await started({ push, notifications });
     expect(lines()).toEqual(
-      expect.arrayContaining([
-        'push notifications setup failed ==> no messaging',
-        'local notifications setup failed ==> no channels',
-      ]),
+      expect.arrayContaining(['push notifications setup failed ==> no messaging', 'local notifications setup failed ==> no channels']),
     );
     expect(notifications.shown).toEqual([]);
   });

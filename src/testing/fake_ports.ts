@@ -40,8 +40,16 @@ export function fakePorts(overrides: Partial<Ports> = {}): Ports {
     connectivity: { check: jest.fn(async () => 'wifi' as const) },
     keyValueStore: { getInt: jest.fn(async () => null), setInt: jest.fn(async () => undefined) },
     http: { get: jest.fn(async () => ({ status: 200, contentType: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff]) })) },
-    gallery: { saveImage: jest.fn(async (_bytes: Uint8Array, options: { name: string }) => ({ filePath: `/Pictures/${options.name}.jpg`, savedTo: 'gallery' as const })) },
-    shareSheet: { shareText: jest.fn(async (): Promise<ShareOutcome> => 'shared'), shareFiles: jest.fn(async (): Promise<ShareOutcome> => 'shared') },
+    gallery: {
+      saveImage: jest.fn(async (_bytes: Uint8Array, options: { name: string }) => ({
+        filePath: `/Pictures/${options.name}.jpg`,
+        savedTo: 'gallery' as const,
+      })),
+    },
+    shareSheet: {
+      shareText: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
+      shareFiles: jest.fn(async (): Promise<ShareOutcome> => 'shared'),
+    },
     wallpaperSetter: { supported: true, setWallpaper: jest.fn(async () => undefined) },
     links: { open: jest.fn(async () => undefined) },
     appUpdate: { check: jest.fn(async () => 'notAvailable' as const), startImmediate: jest.fn(async () => 'success' as const) },

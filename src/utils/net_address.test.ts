@@ -6,13 +6,53 @@ const hostOf = (address: string) => new URL(address).hostname;
 
 describe('addressKind', () => {
   it.each<[AddressKind, string[]]>([
-    ['loopback', ['http://127.0.0.1', 'http://127.8.9.10', 'http://localhost', 'http://LOCALHOST', 'http://[::1]', 'http://[::ffff:127.0.0.1]', 'http://[0:0:0:0:0:ffff:7f00:2]', 'http://0x7f.1', 'http://2130706433']],
+    [
+      'loopback',
+      [
+        'http://127.0.0.1',
+        'http://127.8.9.10',
+        'http://localhost',
+        'http://LOCALHOST',
+        'http://[::1]',
+        'http://[::ffff:127.0.0.1]',
+        'http://[0:0:0:0:0:ffff:7f00:2]',
+        'http://0x7f.1',
+        'http://2130706433',
+      ],
+    ],
     ['localhost-name', ['http://localhost.', 'http://db.localhost', 'http://db.localhost.']],
     ['emulator', ['http://10.0.2.2', 'http://[::ffff:10.0.2.2]']],
-    ['private', ['http://10.0.2.3', 'http://10.255.0.1', 'http://172.16.0.1', 'http://172.31.255.255', 'http://192.168.1.20', 'http://100.64.0.1', 'http://[fd12:3456::1]', 'http://[fc00::1]', 'http://[::ffff:192.168.0.1]']],
+    [
+      'private',
+      [
+        'http://10.0.2.3',
+        'http://10.255.0.1',
+        'http://172.16.0.1',
+        'http://172.31.255.255',
+        'http://192.168.1.20',
+        'http://100.64.0.1',
+        'http://[fd12:3456::1]',
+        'http://[fc00::1]',
+        'http://[::ffff:192.168.0.1]',
+      ],
+    ],
     ['link-local', ['http://169.254.169.254', 'http://[fe80::1]', 'http://[febf::1]']],
     ['unspecified', ['http://0.0.0.0', 'http://0.1.2.3', 'http://[::]']],
-    ['public', ['https://p-default-rtdb.firebaseio.com', 'http://8.8.8.8', 'http://172.15.0.1', 'http://172.32.0.1', 'http://100.128.0.1', 'http://169.255.0.1', 'http://[2001:db8::1]', 'http://[fec0::1]', 'http://notlocalhost', 'http://localhost.example.com']],
+    [
+      'public',
+      [
+        'https://p-default-rtdb.firebaseio.com',
+        'http://8.8.8.8',
+        'http://172.15.0.1',
+        'http://172.32.0.1',
+        'http://100.128.0.1',
+        'http://169.255.0.1',
+        'http://[2001:db8::1]',
+        'http://[fec0::1]',
+        'http://notlocalhost',
+        'http://localhost.example.com',
+      ],
+    ],
   ])('%s: %j', (kind, addresses) => {
     expect(addresses.map((address) => addressKind(hostOf(address)))).toEqual(addresses.map(() => kind));
   });

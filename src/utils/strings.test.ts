@@ -23,9 +23,7 @@ describe('Strings', () => {
   });
 
   it('ends the share text with the store listing after one blank', () => {
-    expect(shareAppText()).toBe(
-      'Enjoy Brivane - Ombrine Wallpapers HD! https://play.google.com/store/apps/details?id=com.ombrine.brivane',
-    );
+    expect(shareAppText()).toBe('Enjoy Brivane - Ombrine Wallpapers HD! https://play.google.com/store/apps/details?id=com.ombrine.brivane');
   });
 
   it('reads the settings afresh for each new Strings', () => {

@@ -10,16 +10,7 @@ import { APP_FONT } from '../utils/theme';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-export type DrawerEntryKey =
-  | 'profile'
-  | 'favourites'
-  | 'apps'
-  | 'facebook'
-  | 'rate'
-  | 'share'
-  | 'contact'
-  | 'privacy'
-  | 'about';
+export type DrawerEntryKey = 'profile' | 'favourites' | 'apps' | 'facebook' | 'rate' | 'share' | 'contact' | 'privacy' | 'about';
 
 /** Entries in their order; `size` is the title's font size as a fraction of W. */
 export const DRAWER_ENTRIES: { key: DrawerEntryKey; title: string; icon: IconName; color: string; size: number }[] = [

@@ -23,7 +23,13 @@ export interface TileImageProps {
 export function CachedTileImage({ url, borderRadius, onLoad, onError }: TileImageProps) {
   return (
     // The cell's button names the tile; the picture itself is decoration.
-    <Image {...cachedImageProps(url)} accessibilityLabel="" style={[StyleSheet.absoluteFill, { borderRadius }]} onLoad={onLoad} onError={onError} />
+    <Image
+      {...cachedImageProps(url)}
+      accessibilityLabel=""
+      style={[StyleSheet.absoluteFill, { borderRadius }]}
+      onLoad={onLoad}
+      onError={onError}
+    />
   );
 }
 

@@ -19,10 +19,7 @@ export function CategoryWidget({ category }: { category: CategoryModel }) {
       numberOfLines={1}
       ellipsizeMode="tail"
       {...TEXT_SCALING}
-      style={[
-        styles.caption,
-        { ...font(0.026 * W, 3), paddingHorizontal: 0.01 * H, paddingTop: 0.025 * H },
-      ]}
+      style={[styles.caption, { ...font(0.026 * W, 3), paddingHorizontal: 0.01 * H, paddingTop: 0.025 * H }]}
     >
       {category.desc.toUpperCase()}
     </Text>

@@ -22,7 +22,11 @@ const show = (dialog: ReactElement) => render(<PaperProvider>{dialog}</PaperProv
 describe('the dialogs', () => {
   it.each<[string, () => ReactElement, string]>([
     ['LEAVING ?', () => <LeaveDialog visible onRate={none} onExit={none} onDismiss={none} />, 'EXIT'],
-    ['OMB APPS', () => <PromoDialog visible onInstall={none} onCancel={none} onDismiss={none} />, 'Try now more Ombrine Apps on Google Play'],
+    [
+      'OMB APPS',
+      () => <PromoDialog visible onInstall={none} onCancel={none} onDismiss={none} />,
+      'Try now more Ombrine Apps on Google Play',
+    ],
     ['VIEW AD TO CONTINUE', () => <RewardGateDialog visible onBack={none} onContinue={none} />, 'CONTINUE'],
   ])('"%s" is a dialog of that name holding its content', (name, dialog, content) => {
     show(dialog());

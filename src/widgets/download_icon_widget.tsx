@@ -41,7 +41,5 @@ export function DownloadIconWidget({ wallpaper }: { wallpaper: WallpaperModel })
     }
   }
 
-  return (
-<ActionIconButton icon="cloud-download" label="Download" onPress={() => void download()} />
-  );
+  return <ActionIconButton icon="cloud-download" label="Download" onPress={() => void download()} />;
 }

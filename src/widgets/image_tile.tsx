@@ -30,18 +30,14 @@ export function useImagePhase(url: string): { phase: ImagePhase; onLoad(): void;
 /** The Material error icon (an exclamation mark in a filled circle). */
 export function ImageErrorIcon() {
   const theme = useTheme();
-  return (
-    <MaterialIcons name="error" size={24} color={theme.colors.onSurfaceVariant} accessibilityLabel="Image failed to load" />
-  );
+  return <MaterialIcons name="error" size={24} color={theme.colors.onSurfaceVariant} accessibilityLabel="Image failed to load" />;
 }
 
 // Black at the bottom edge, fading out towards the top.
 const STRIP_COLORS = ['transparent', Palette.black] as const;
 
 const cardShadow: ViewStyle =
-  Platform.OS === 'web'
-    ? { boxShadow: '0px 5px 10px rgba(255, 87, 34, 0.6)' }
-    : { elevation: 10, shadowColor: Palette.deepOrange };
+  Platform.OS === 'web' ? { boxShadow: '0px 5px 10px rgba(255, 87, 34, 0.6)' } : { elevation: 10, shadowColor: Palette.deepOrange };
 
 /**
  * A grid tile of one image: a shimmering box while it loads, the error icon

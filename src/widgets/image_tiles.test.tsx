@@ -80,14 +80,11 @@ describe.each([
   { name: 'WallpaperWidget', tile: wallpaperTile },
   { name: 'CategoryWidget', tile: categoryTile },
 ])('$name with an address that is not http or https', ({ tile }) => {
-  it.each(['', 'ftp://img.test/a.jpg', 'https://', 'http://exa mple.com/a.jpg'])(
-    'fails for %p without a request',
-    (url) => {
-      render(tile(url));
-      expect(errorIcon()).toBeTruthy();
-      expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
-    },
-  );
+  it.each(['', 'ftp://img.test/a.jpg', 'https://', 'http://exa mple.com/a.jpg'])('fails for %p without a request', (url) => {
+    render(tile(url));
+    expect(errorIcon()).toBeTruthy();
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+  });
 });
 
 describe('loading shimmer', () => {
@@ -95,7 +92,13 @@ describe('loading shimmer', () => {
     const stop = jest.fn();
     const start = jest.spyOn(Animated, 'loop').mockImplementation(() => ({ start: jest.fn(), stop, reset: jest.fn() }));
     const urls = ['a', 'b', 'c'].map((name) => `https://img.test/${name}.jpg`);
-    const tiles = (shown: string[]) => <>{shown.map((url) => <WallpaperWidget key={url} wallpaper={new WallpaperModel('', url, url, 'x')} />)}</>;
+    const tiles = (shown: string[]) => (
+      <>
+        {shown.map((url) => (
+          <WallpaperWidget key={url} wallpaper={new WallpaperModel('', url, url, 'x')} />
+        ))}
+      </>
+    );
     const { rerender, unmount } = render(tiles(urls));
     expect(start).toHaveBeenCalledTimes(1);
     rerender(tiles(urls.slice(0, 1)));

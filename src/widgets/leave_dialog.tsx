@@ -22,22 +22,22 @@ export function LeaveDialog({ visible, onRate, onExit, onDismiss }: LeaveDialogP
   const button = font(0.035 * width, 1, buttonLabelLine(0.035 * width));
   return (
     <AppDialog name="LEAVING ?" visible={visible} dismissable={false} dismissableBackButton onDismiss={onDismiss} testID="leave-dialog">
-        <Dialog.Title {...TEXT_SCALING} style={[styles.title, font(0.04 * width, 1, DIALOG_TITLE_LINE)]}>
-          LEAVING ?
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text {...TEXT_SCALING} style={[styles.content, font(0.04 * width, 1)]}>
-            If you like wallpapers & want more, Please rate to support us.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange900 }]}>
-            RATE
-          </Button>
-          <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>
-            EXIT
-          </Button>
-        </Dialog.Actions>
+      <Dialog.Title {...TEXT_SCALING} style={[styles.title, font(0.04 * width, 1, DIALOG_TITLE_LINE)]}>
+        LEAVING ?
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text {...TEXT_SCALING} style={[styles.content, font(0.04 * width, 1)]}>
+          If you like wallpapers & want more, Please rate to support us.
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onRate} labelStyle={[styles.action, button, { color: Palette.deepOrange900 }]}>
+          RATE
+        </Button>
+        <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onExit} labelStyle={[styles.action, button, { color: theme.colors.primary }]}>
+          EXIT
+        </Button>
+      </Dialog.Actions>
     </AppDialog>
   );
 }

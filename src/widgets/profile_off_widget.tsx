@@ -30,7 +30,13 @@ export function ProfileOffWidget() {
         Welcome To Brivane
       </Text>
       <View style={{ height: 0.0128 * height }} />
-      <Button {...BUTTON_TOUCH} mode="elevated" onPress={onSignIn} labelStyle={[accountButtonLabel, font(0.03 * width, 1, buttonLabelLine(0.03 * width))]} {...TEXT_SCALING}>
+      <Button
+        {...BUTTON_TOUCH}
+        mode="elevated"
+        onPress={onSignIn}
+        labelStyle={[accountButtonLabel, font(0.03 * width, 1, buttonLabelLine(0.03 * width))]}
+        {...TEXT_SCALING}
+      >
         SIGN IN WITH GOOGLE
       </Button>
       <View style={{ height: 0.03 * height }} />

@@ -37,7 +37,10 @@ export function ProfileOnWidget() {
     <ProfileFrame>
       {user?.photoURL ? (
         <View
-          style={[styles.avatar, { width: 2 * radius, height: 2 * radius, borderRadius: radius, backgroundColor: theme.colors.primaryContainer }]}
+          style={[
+            styles.avatar,
+            { width: 2 * radius, height: 2 * radius, borderRadius: radius, backgroundColor: theme.colors.primaryContainer },
+          ]}
         >
           {/* Straight from the network: the account photo stays out of the wallpaper image cache. */}
           <Image
@@ -56,7 +59,13 @@ export function ProfileOnWidget() {
         {accountName(user)}
       </Text>
       <View style={{ height: 0.0128 * height }} />
-      <Button {...BUTTON_TOUCH} mode="elevated" onPress={onSignOut} labelStyle={[accountButtonLabel, font(0.03 * width, 1, buttonLabelLine(0.03 * width))]} {...TEXT_SCALING}>
+      <Button
+        {...BUTTON_TOUCH}
+        mode="elevated"
+        onPress={onSignOut}
+        labelStyle={[accountButtonLabel, font(0.03 * width, 1, buttonLabelLine(0.03 * width))]}
+        {...TEXT_SCALING}
+      >
         SIGN OUT
       </Button>
       <View style={{ height: 0.03 * height }} />

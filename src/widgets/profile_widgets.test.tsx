@@ -38,11 +38,19 @@ describe('signing in', () => {
   it.each([
     ['a dismissed chooser', () => Promise.resolve(null), undefined, /cancelled/i],
     ['a failing chooser', () => Promise.reject(new Error('network down')), undefined, /network down/],
-    ['refused tokens', () => Promise.resolve({ accessToken: 'a', idToken: 'bad' }), new Error('auth/invalid-credential'), /invalid-credential/],
+    [
+      'refused tokens',
+      () => Promise.resolve({ accessToken: 'a', idToken: 'bad' }),
+      new Error('auth/invalid-credential'),
+      /invalid-credential/,
+    ],
   ])('%s leaves the signed-out view and writes the failure', async (_case, chooser, refusal, logged) => {
     const backend = fakeBackend();
     if (refusal) backend.auth.signInWithGoogleCredential.mockRejectedValueOnce(refusal);
-    openProfile(null, { backend, googleSignIn: { signIn: jest.fn<Promise<GoogleTokens | null>, []>(chooser), signOut: jest.fn(async () => undefined) } });
+    openProfile(null, {
+      backend,
+      googleSignIn: { signIn: jest.fn<Promise<GoogleTokens | null>, []>(chooser), signOut: jest.fn(async () => undefined) },
+    });
 
     fireEvent.press(await screen.findByText('SIGN IN WITH GOOGLE'));
 

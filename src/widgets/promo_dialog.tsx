@@ -33,29 +33,40 @@ export function PromoDialog({
   const icon = 0.15 * W;
   return (
     <AppDialog name="OMB APPS" visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title {...TEXT_SCALING} style={[styles.bold, font(0.05 * W, 1, DIALOG_TITLE_LINE)]}>
-          OMB APPS
-        </Dialog.Title>
-        <Dialog.Content>
-          <Text {...TEXT_SCALING} style={[styles.body, font(0.04 * W, 1, 1.5 * 0.04 * W)]}>
-            Try now more Ombrine Apps on Google Play
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
-          <View style={styles.icons}>
-            {APP_ICONS.map(({ label, source }) => (
-              <Image key={label} source={source} accessibilityLabel={label} style={{ width: icon, height: icon }} />
-            ))}
-          </View>
-          <View style={styles.buttons}>
-            <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onInstall} textColor={Palette.deepOrange900} labelStyle={[styles.bold, font(0.04 * W, 1, buttonLabelLine(0.04 * W))]}>
-              INSTALL
-            </Button>
-            <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onCancel} labelStyle={[styles.bold, font(0.03 * W, 1, buttonLabelLine(0.03 * W))]}>
-              CANCEL
-            </Button>
-          </View>
-        </Dialog.Actions>
+      <Dialog.Title {...TEXT_SCALING} style={[styles.bold, font(0.05 * W, 1, DIALOG_TITLE_LINE)]}>
+        OMB APPS
+      </Dialog.Title>
+      <Dialog.Content>
+        <Text {...TEXT_SCALING} style={[styles.body, font(0.04 * W, 1, 1.5 * 0.04 * W)]}>
+          Try now more Ombrine Apps on Google Play
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions style={styles.actions}>
+        <View style={styles.icons}>
+          {APP_ICONS.map(({ label, source }) => (
+            <Image key={label} source={source} accessibilityLabel={label} style={{ width: icon, height: icon }} />
+          ))}
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            {...BUTTON_TOUCH}
+            {...TEXT_SCALING}
+            onPress={onInstall}
+            textColor={Palette.deepOrange900}
+            labelStyle={[styles.bold, font(0.04 * W, 1, buttonLabelLine(0.04 * W))]}
+          >
+            INSTALL
+          </Button>
+          <Button
+            {...BUTTON_TOUCH}
+            {...TEXT_SCALING}
+            onPress={onCancel}
+            labelStyle={[styles.bold, font(0.03 * W, 1, buttonLabelLine(0.03 * W))]}
+          >
+            CANCEL
+          </Button>
+        </View>
+      </Dialog.Actions>
     </AppDialog>
   );
 }

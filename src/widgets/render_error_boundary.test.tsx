@@ -63,7 +63,11 @@ const errorLines = () => log.mock.calls.filter(([line]) => String(line).startsWi
 function failureShown() {
   if (!screen.queryByText('Something went wrong')) return null;
   const reason = screen.getByText(/is not a function|Cannot read|could not be drawn/);
-  return { reason: reason.props.children as string, oneLine: reason.props.numberOfLines === 1, home: screen.queryByText('BACK TO HOME') !== null };
+  return {
+    reason: reason.props.children as string,
+    oneLine: reason.props.numberOfLines === 1,
+    home: screen.queryByText('BACK TO HOME') !== null,
+  };
 }
 
 describe('a page that fails while drawing', () => {

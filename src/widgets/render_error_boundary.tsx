@@ -65,6 +65,13 @@ const styles = StyleSheet.create({
   page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16, backgroundColor: AppColors.colorLight },
   title: { fontSize: 20, fontWeight: '700', color: Palette.black, textAlign: 'center' },
   reason: { fontSize: 15, color: Palette.black, textAlign: 'center', alignSelf: 'stretch' },
-  button: { minHeight: MIN_TOUCH, justifyContent: 'center', paddingHorizontal: 20, paddingVertical: 12, borderRadius: 20, backgroundColor: Palette.black },
+  button: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+    borderRadius: 20,
+    backgroundColor: Palette.black,
+  },
   buttonText: { fontSize: 15, fontWeight: '700', letterSpacing: 1, color: Palette.white },
 });

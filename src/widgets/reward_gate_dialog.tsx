@@ -13,19 +13,19 @@ export function RewardGateDialog({ visible, onBack, onContinue }: { visible: boo
   const margin = 0.06 * W;
   return (
     <AppDialog name="VIEW AD TO CONTINUE" visible={visible} dismissable={false} dismissableBackButton={false}>
-        <Dialog.Content style={{ paddingHorizontal: margin, paddingTop: margin, paddingBottom: margin }}>
-          <Text {...TEXT_SCALING} style={label}>
-            VIEW AD TO CONTINUE
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onBack} labelStyle={buttonLabel}>
-            BACK
-          </Button>
-          <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onContinue} labelStyle={buttonLabel}>
-            CONTINUE
-          </Button>
-        </Dialog.Actions>
+      <Dialog.Content style={{ paddingHorizontal: margin, paddingTop: margin, paddingBottom: margin }}>
+        <Text {...TEXT_SCALING} style={label}>
+          VIEW AD TO CONTINUE
+        </Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onBack} labelStyle={buttonLabel}>
+          BACK
+        </Button>
+        <Button {...BUTTON_TOUCH} {...TEXT_SCALING} onPress={onContinue} labelStyle={buttonLabel}>
+          CONTINUE
+        </Button>
+      </Dialog.Actions>
     </AppDialog>
   );
 }

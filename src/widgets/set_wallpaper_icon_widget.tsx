@@ -25,7 +25,5 @@ export function SetWallpaperIconWidget({ wallpaper }: { wallpaper: WallpaperMode
     }
   }
 
-  return (
-<ActionIconButton icon="wallpaper" label="Set as wallpaper" onPress={() => void setWallpaper()} />
-  );
+  return <ActionIconButton icon="wallpaper" label="Set as wallpaper" onPress={() => void setWallpaper()} />;
 }

@@ -24,7 +24,5 @@ export function ShareIconWidget({ wallpaper }: { wallpaper: WallpaperModel }) {
     }
   }
 
-  return (
-<ActionIconButton icon="share-variant" label="Share" onPress={() => void share()} />
-  );
+  return <ActionIconButton icon="share-variant" label="Share" onPress={() => void share()} />;
 }

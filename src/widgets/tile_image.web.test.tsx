@@ -56,7 +56,8 @@ const observed: { callback: ResizeObserverCallback; nodes: Element[] }[] = [];
 beforeAll(() => {
   Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { configurable: true, get: () => layout.width });
   Object.defineProperty(HTMLElement.prototype, 'offsetHeight', { configurable: true, get: () => layout.height });
-  HTMLElement.prototype.getBoundingClientRect = () => ({ x: 0, y: 0, left: 0, top: 0, ...layout, right: layout.width, bottom: layout.height }) as DOMRect;
+  HTMLElement.prototype.getBoundingClientRect = () =>
+    ({ x: 0, y: 0, left: 0, top: 0, ...layout, right: layout.width, bottom: layout.height }) as DOMRect;
   globalThis.ResizeObserver = class {
     private entry: { callback: ResizeObserverCallback; nodes: Element[] };
     constructor(callback: ResizeObserverCallback) {

@@ -103,17 +103,14 @@ export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps
   useEffect(() => {
     if (plain || width < 1 || height < 1) return undefined;
     const job = decoder.decode(url, width, height);
-    job.result.then(
-      (bitmap) => {
-        if (canvas.current && show(canvas.current, bitmap)) {
-          onLoad();
-          return;
-        }
-        bitmap.close();
-        fallBack();
-      },
-      fallBack,
-    );
+    job.result.then((bitmap) => {
+      if (canvas.current && show(canvas.current, bitmap)) {
+        onLoad();
+        return;
+      }
+      bitmap.close();
+      fallBack();
+    }, fallBack);
     return job.cancel;
   }, [decoder, url, width, height, plain, onLoad, fallBack]);
 
@@ -125,4 +122,12 @@ export function TileImage({ url, borderRadius, onLoad, onError }: TileImageProps
 }
 
 // Cover, as the plain view draws it, while a new size's bitmap is on its way.
-const canvasStyle: CSSProperties = { position: 'absolute', left: 0, top: 0, width: '100%', height: '100%', display: 'block', objectFit: 'cover' };
+const canvasStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  objectFit: 'cover',
+};

@@ -86,10 +86,7 @@ export function useRewardGate(
 ): { open(wallpaper: WallpaperModel): Promise<void> | void; dialog: ReactNode } {
   const { ads } = usePorts();
   const mounted = useMounted();
-  const loadRewarded = useCallback(
-    (handlers: AdLoadHandlers) => ads.loadRewarded(settings().ads.rewarded, handlers),
-    [ads],
-  );
+  const loadRewarded = useCallback((handlers: AdLoadHandlers) => ads.loadRewarded(settings().ads.rewarded, handlers), [ads]);
   const showRewardedAd = useHeldAd(loadRewarded);
   const [gateFor, setGateFor] = useState<WallpaperModel | null>(null);
 

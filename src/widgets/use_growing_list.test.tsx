@@ -28,7 +28,9 @@ describe('useGrowingList', () => {
   it('starts a new list from its own first part and never mixes in the old one', async () => {
     const first = numbers(6000);
     const second = numbers(3000, 100000);
-    const { result, rerender } = renderHook(({ items }: { items: number[] }) => useGrowingList(items, 1000), { initialProps: { items: first } });
+    const { result, rerender } = renderHook(({ items }: { items: number[] }) => useGrowingList(items, 1000), {
+      initialProps: { items: first },
+    });
     await waitFor(() => expect(result.current.length).toBeGreaterThan(1000));
     rerender({ items: second });
     expect(result.current).toEqual(numbers(1000, 100000));

@@ -49,7 +49,14 @@ async function onFavouritesTab() {
 }
 
 const sites: Site[] = [
-  { where: 'a wallpaper tile', signedIn: false, routes: wallpapers, reach: () => screen.findByLabelText('Lake'), opens: 'ViewWallpaperScreen', clickCount: 1 },
+  {
+    where: 'a wallpaper tile',
+    signedIn: false,
+    routes: wallpapers,
+    reach: () => screen.findByLabelText('Lake'),
+    opens: 'ViewWallpaperScreen',
+    clickCount: 1,
+  },
   { where: 'a category tile', signedIn: false, reach: () => screen.findByLabelText('Green places'), opens: 'WallpapersScreen' },
   {
     where: 'a favourite tile',

@@ -95,7 +95,10 @@ async function renderWidgets(wallpaper: WallpaperModel, ports: Ports, start: key
       <PortsProvider ports={ports}>
         <MessageHost>
           <NavigationContainer
-            initialState={{ index: start === 'Viewer' ? 1 : 0, routes: start === 'Viewer' ? [{ name: 'List' }, { name: 'Viewer' }] : [{ name: 'List' }] }}
+            initialState={{
+              index: start === 'Viewer' ? 1 : 0,
+              routes: start === 'Viewer' ? [{ name: 'List' }, { name: 'Viewer' }] : [{ name: 'List' }],
+            }}
           >
             <Nav.Navigator screenOptions={{ headerShown: false }}>
               <Nav.Screen name="List">{() => <List wallpaper={wallpaper} />}</Nav.Screen>
@@ -135,12 +138,27 @@ describe('DownloadIconWidget', () => {
 
   it.each<[string, string, Partial<Ports>, (string | null)[][], boolean]>([
     ['200 with JPEG bytes', 'http://img/h.jpg', { http: { get: jest.fn(async () => ok()) } }, [['Downloading...', null], green], true],
-    ['404', 'http://img/h.jpg', { http: { get: jest.fn(async () => ok(new TextEncoder().encode('Not Found'), 404)) } }, [['Downloading...', null], red], false],
-    ['network failure', 'http://img/h.jpg', { http: { get: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) } }, [['Downloading...', null], red], false],
+    [
+      '404',
+      'http://img/h.jpg',
+      { http: { get: jest.fn(async () => ok(new TextEncoder().encode('Not Found'), 404)) } },
+      [['Downloading...', null], red],
+      false,
+    ],
+    [
+      'network failure',
+      'http://img/h.jpg',
+      { http: { get: jest.fn(async () => Promise.reject(new TypeError('Network request failed'))) } },
+      [['Downloading...', null], red],
+      false,
+    ],
     [
       'saver throws',
       'http://img/h.jpg',
-      { http: { get: jest.fn(async () => ok()) }, gallery: { saveImage: jest.fn(async () => Promise.reject(new Error('Permission to save pictures was refused'))) } },
+      {
+        http: { get: jest.fn(async () => ok()) },
+        gallery: { saveImage: jest.fn(async () => Promise.reject(new Error('Permission to save pictures was refused'))) },
+      },
       [['Downloading...', null], red],
       true,
     ],
@@ -158,9 +176,21 @@ describe('DownloadIconWidget', () => {
 
   it.each<[string, () => Promise<SavedImage>, (string | null)[]]>([
     ['the picture gallery', async () => ({ filePath: '/Pictures/A.jpg', savedTo: 'gallery' }), green],
-    ['a file chosen in the save dialog', async () => ({ filePath: 'my-hills.jpg', savedTo: 'chosenFile' }), ['Saved as my-hills.jpg!', Palette.green]],
-    ["the browser's downloads", async () => ({ filePath: 'A.jpg', savedTo: 'browserDownloads' }), ["Handed to your browser's downloads", Palette.green]],
-    ['a closed save dialog', async () => Promise.reject(Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' })), ['Not saved', null]],
+    [
+      'a file chosen in the save dialog',
+      async () => ({ filePath: 'my-hills.jpg', savedTo: 'chosenFile' }),
+      ['Saved as my-hills.jpg!', Palette.green],
+    ],
+    [
+      "the browser's downloads",
+      async () => ({ filePath: 'A.jpg', savedTo: 'browserDownloads' }),
+      ["Handed to your browser's downloads", Palette.green],
+    ],
+    [
+      'a closed save dialog',
+      async () => Promise.reject(Object.assign(new Error('The user aborted a request.'), { name: 'AbortError' })),
+      ['Not saved', null],
+    ],
   ])('says what happened when the saver reports %s', async (_, saveImage, last) => {
     const ports = fakePorts({ http: { get: jest.fn(async () => ok()) }, gallery: { saveImage: jest.fn(saveImage) } });
     await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
@@ -291,7 +321,9 @@ describe('ShareIconWidget', () => {
   });
 
   it('a sheet that fails only reaches the console', async () => {
-    const ports = fakePorts({ shareSheet: { shareText: jest.fn(), shareFiles: jest.fn(async () => Promise.reject(new Error('No app can share'))) } });
+    const ports = fakePorts({
+      shareSheet: { shareText: jest.fn(), shareFiles: jest.fn(async () => Promise.reject(new Error('No app can share'))) },
+    });
     await renderWidgets(new WallpaperModel('', 'A', 'http://img/a.jpg', 'nature'), ports);
     fireEvent.press(screen.getByLabelText('Share'));
     await settle();
@@ -315,11 +347,19 @@ describe('ShareIconWidget', () => {
 
 describe('SetWallpaperIconWidget', () => {
   const startActivity = jest.requireMock('expo-intent-launcher').startActivityAsync as jest.Mock;
-  const WEBP = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))));
+  const WEBP = new Uint8Array(
+    [...'RIFF']
+      .map((c) => c.charCodeAt(0))
+      .concat(
+        [0, 0, 0, 0],
+        [...'WEBP'].map((c) => c.charCodeAt(0)),
+      ),
+  );
   const setting = ['Setting wallpaper...', null];
   const red = ['Error! Try again!', Palette.red];
   const noApp = () => Promise.reject(new Error('No Activity found to handle Intent { act=android.intent.action.ATTACH_DATA }'));
-  const android = () => createWallpaperSetter({ startActivity, files: createHandedOverFiles('wallpaper', { addEventListener: () => undefined }) });
+  const android = () =>
+    createWallpaperSetter({ startActivity, files: createHandedOverFiles('wallpaper', { addEventListener: () => undefined }) });
 
   beforeEach(() => {
     resetMemoryFileSystem();
@@ -412,14 +452,26 @@ describe('FavouriteIconWidget', () => {
   });
 
   it('signed in, unmarking removes the entry and leaves no key for an emptied category', async () => {
-    const backend = fakeBackend({ users: { 'u-1': { favourites: { nature: { 'Mt%2E Fuji': { desc: 'd', title: 'Mt. Fuji', url: 'u' } }, city: { Bridge: { desc: '', title: 'Bridge', url: '' } } } } } }, ANN);
+    const backend = fakeBackend(
+      {
+        users: {
+          'u-1': {
+            favourites: {
+              nature: { 'Mt%2E Fuji': { desc: 'd', title: 'Mt. Fuji', url: 'u' } },
+              city: { Bridge: { desc: '', title: 'Bridge', url: '' } },
+            },
+          },
+        },
+      },
+      ANN,
+    );
     const wallpaper = new WallpaperModel('d', 'Mt. Fuji', 'u', 'nature', true);
     await renderWidgets(wallpaper, fakePorts({ backend }));
     fireEvent.press(screen.getByLabelText('Favourite'));
     await settle();
     expect(heart()).toEqual(outline);
     expect(backend.database.remove).toHaveBeenCalledWith(['users', 'u-1', 'favourites', 'nature', 'Mt%2E Fuji']);
-    expect(Object.keys(await backend.database.read(['users', 'u-1', 'favourites']) as object)).toEqual(['city']);
+    expect(Object.keys((await backend.database.read(['users', 'u-1', 'favourites'])) as object)).toEqual(['city']);
   });
 
   it.each([

@@ -3,7 +3,8 @@ import { doubleTapTarget, panStep, pinchStep, settle, zoomAround, type ZoomState
 const BOX = { width: 400, height: 800 };
 /** Where the picture's point `p` (from the centre) shows. */
 const shownAt = (s: ZoomState, p: { x: number; y: number }) => ({ x: s.x + s.scale * p.x, y: s.y + s.scale * p.y });
-const covered = (s: ZoomState) => Math.abs(s.x) <= ((s.scale - 1) * BOX.width) / 2 + 1e-9 && Math.abs(s.y) <= ((s.scale - 1) * BOX.height) / 2 + 1e-9;
+const covered = (s: ZoomState) =>
+  Math.abs(s.x) <= ((s.scale - 1) * BOX.width) / 2 + 1e-9 && Math.abs(s.y) <= ((s.scale - 1) * BOX.height) / 2 + 1e-9;
 
 describe('zoom settling', () => {
   it.each<[string, ZoomState, ZoomState]>([

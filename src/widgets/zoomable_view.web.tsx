@@ -35,8 +35,7 @@ function jumpTo(motion: Motion, target: ZoomState): void {
 
 function animateTo(motion: Motion, target: ZoomState): void {
   motion.now = target;
-  const to = (value: Animated.Value, end: number) =>
-    Animated.timing(value, { toValue: end, duration: SETTLE_MS, useNativeDriver: false });
+  const to = (value: Animated.Value, end: number) => Animated.timing(value, { toValue: end, duration: SETTLE_MS, useNativeDriver: false });
   Animated.parallel([to(motion.scale, target.scale), to(motion.x, target.x), to(motion.y, target.y)]).start();
 }
 
@@ -127,7 +126,8 @@ function listen(el: HTMLElement, motion: Motion, size: Size): () => void {
     tap = null;
     const now = Date.now();
     if (ended?.still) {
-      const second = lastTap && now - lastTap.time <= DOUBLE_TAP_MS && Math.hypot(ended.at.x - lastTap.at.x, ended.at.y - lastTap.at.y) <= TAP_SLOP;
+      const second =
+        lastTap && now - lastTap.time <= DOUBLE_TAP_MS && Math.hypot(ended.at.x - lastTap.at.x, ended.at.y - lastTap.at.y) <= TAP_SLOP;
       lastTap = second ? null : { at: ended.at, time: now };
       if (second) {
         doubleTap(ended.at);

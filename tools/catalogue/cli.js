@@ -79,8 +79,10 @@ async function main(args, { out = console.log, err = console.error, env = proces
   if (command === 'validate' && Object.keys(options).length > 0) return usage('validate takes no options');
 
   const toRealProject = '--service-account' in options || '--database-url' in options;
-  if (toRealProject && ('--local' in options || '--admin-token' in options)) return usage('--local and --service-account exclude each other');
-  if (toRealProject && !(options['--service-account'] && options['--database-url'])) return usage('--service-account and --database-url go together');
+  if (toRealProject && ('--local' in options || '--admin-token' in options))
+    return usage('--local and --service-account exclude each other');
+  if (toRealProject && !(options['--service-account'] && options['--database-url']))
+    return usage('--service-account and --database-url go together');
   let local = null;
   if (command === 'load' && !toRealProject) {
     try {
@@ -100,14 +102,19 @@ async function main(args, { out = console.log, err = console.error, env = proces
   const name = path.basename(file);
   const checked = validateCatalogueBytes(bytes);
   // How it will be written matters only for a catalogue that can be written at all.
-  const planned = command === 'validate' && checked.errors === 0 ? describePlans(/** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (checked.tree)) : [];
+  const planned =
+    command === 'validate' && checked.errors === 0
+      ? describePlans(/** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (checked.tree))
+      : [];
   const problems = [...checked.problems, ...planned];
   const planErrors = planned.filter((problem) => problem.level === 'error').length;
   const report = { ...checked, problems, errors: checked.errors + planErrors, warnings: checked.warnings + planned.length - planErrors };
   for (const problem of report.problems) out(`${problem.level.padEnd(7)} ${problem.path}: ${problem.message}`);
   const counts = `${plural(report.categories, 'category', 'categories')}, ${plural(report.wallpapers, 'wallpaper')}`;
   if (report.errors > 0) {
-    out(`${name}: ${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')} (${counts})${command === 'load' ? '; nothing loaded' : ''}`);
+    out(
+      `${name}: ${plural(report.errors, 'error')}, ${plural(report.warnings, 'warning')} (${counts})${command === 'load' ? '; nothing loaded' : ''}`,
+    );
     return 1;
   }
   out(`${name}: valid${report.warnings > 0 ? ` with ${plural(report.warnings, 'warning')}` : ''} (${counts})`);

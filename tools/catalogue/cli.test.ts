@@ -32,7 +32,10 @@ describe('catalogue validate', () => {
   it('lists every problem with its path and fails', async () => {
     const bad = file('bad.json', {
       categories: { 'a.b': { desc: 1, thumbnail: 'https://x.example/t.jpg' } },
-      images: { 'a.b': { w1: { title: 'T', desc: 'D', url: 'file:///etc/passwd' } }, ghost: { w1: { title: 'G', desc: 'D', url: 'https://x.example/g.jpg' } } },
+      images: {
+        'a.b': { w1: { title: 'T', desc: 'D', url: 'file:///etc/passwd' } },
+        ghost: { w1: { title: 'G', desc: 'D', url: 'https://x.example/g.jpg' } },
+      },
     });
     const { code, text } = await run('validate', bad);
     expect(code).toBe(1);
@@ -64,7 +67,10 @@ describe('catalogue validate', () => {
   });
 
   it('fails on a file that cannot be read or parsed', async () => {
-    expect(await run('validate', path.join(dir, 'missing.json'))).toEqual({ code: 1, text: expect.stringMatching(/cannot read .*missing\.json/) });
+    expect(await run('validate', path.join(dir, 'missing.json'))).toEqual({
+      code: 1,
+      text: expect.stringMatching(/cannot read .*missing\.json/),
+    });
     const broken = await run('validate', file('broken.json', '{"categories": {}'));
     expect(broken.code).toBe(1);
     expect(broken.text).toMatch(/not valid JSON/);
@@ -79,7 +85,8 @@ function sized(...megabytes: number[]) {
     const key = `c${index}`;
     categories[key] = { desc: key, thumbnail: `https://img.example.com/${key}.jpg` };
     images[key] = {};
-    for (let i = 0; i < mb * 1000; i += 1) images[key][`w${i}`] = { title: `T${i}`, desc: 'd'.repeat(940), url: `https://img.example.com/${key}/${i}.jpg` };
+    for (let i = 0; i < mb * 1000; i += 1)
+      images[key][`w${i}`] = { title: `T${i}`, desc: 'd'.repeat(940), url: `https://img.example.com/${key}/${i}.jpg` };
   });
   return { categories, images };
 }
@@ -93,14 +100,34 @@ describe('catalogue validate on the way it will be loaded', () => {
   // [what, MB per category, exit code, the lines before the summary]
   it.each<[string, number[], number, RegExp[]]>([
     ['fits one write everywhere', [1, 1], 0, []],
-    ['is staged locally, one write in Firebase', [5, 5], 0, [/^warning \(root\): 10\.\d MB, more than the 8\.4 MB one write can carry into the local database: load writes the wallpapers one category at a time/]],
-    ['is staged everywhere', [7, 7, 7], 0, [/^warning \(root\): .*into the local database: load writes/, /^warning \(root\): .*into a Firebase project: load writes/]],
-    ['cannot be loaded locally', [9], 0, [/^warning images\/c0: 9\.\d MB, more than the 8\.4 MB one write can carry into the local database; load refuses/]],
+    [
+      'is staged locally, one write in Firebase',
+      [5, 5],
+      0,
+      [
+        /^warning \(root\): 10\.\d MB, more than the 8\.4 MB one write can carry into the local database: load writes the wallpapers one category at a time/,
+      ],
+    ],
+    [
+      'is staged everywhere',
+      [7, 7, 7],
+      0,
+      [/^warning \(root\): .*into the local database: load writes/, /^warning \(root\): .*into a Firebase project: load writes/],
+    ],
+    [
+      'cannot be loaded locally',
+      [9],
+      0,
+      [/^warning images\/c0: 9\.\d MB, more than the 8\.4 MB one write can carry into the local database; load refuses/],
+    ],
     [
       'cannot be loaded anywhere',
       [17, 1],
       1,
-      [/^warning images\/c0: 17\.\d MB, .*into the local database; load refuses/, /^error   images\/c0: 17\.\d MB, more than the 15\.7 MB one write can carry into a Firebase project; load refuses/],
+      [
+        /^warning images\/c0: 17\.\d MB, .*into the local database; load refuses/,
+        /^error   images\/c0: 17\.\d MB, more than the 15\.7 MB one write can carry into a Firebase project; load refuses/,
+      ],
     ],
   ])('says how a catalogue that %s will be written', async (_what, megabytes, exitCode, lines) => {
     const { code, text } = await run('validate', file('big.json', sized(...megabytes)));
@@ -121,7 +148,11 @@ describe('catalogue usage', () => {
     ['an option without its value', ['load', 'a.json', '--local'], /--local needs a value/],
     ['a bad host:port', ['load', 'a.json', '--local', 'localhost'], /is not host:port/],
     ['a port out of range', ['load', 'a.json', '--local=127.0.0.1:70000'], /is not host:port/],
-    ['both targets', ['load', 'a.json', '--local', '127.0.0.1:9000', '--service-account', 'k.json', '--database-url', 'https://x'], /exclude each other/],
+    [
+      'both targets',
+      ['load', 'a.json', '--local', '127.0.0.1:9000', '--service-account', 'k.json', '--database-url', 'https://x'],
+      /exclude each other/,
+    ],
     ['a key file without the database', ['load', 'a.json', '--service-account', 'k.json'], /go together/],
   ])('refuses %s with exit code 2', async (_, args, message) => {
     const { code, text } = await run(...args);
@@ -153,8 +184,18 @@ describe('catalogue load', () => {
   });
 
   it.each([
-    ['a key file of another kind', { type: 'authorized_user', client_email: 'a@b', private_key: 'SECRET-KEY-TEXT' }, 'https://demo.firebaseio.com', /is not a service-account key file/],
-    ['a key file without its key', { type: 'service_account', project_id: 'p', client_email: 'a@b' }, 'https://demo.firebaseio.com', /is not a service-account key file/],
+    [
+      'a key file of another kind',
+      { type: 'authorized_user', client_email: 'a@b', private_key: 'SECRET-KEY-TEXT' },
+      'https://demo.firebaseio.com',
+      /is not a service-account key file/,
+    ],
+    [
+      'a key file without its key',
+      { type: 'service_account', project_id: 'p', client_email: 'a@b' },
+      'https://demo.firebaseio.com',
+      /is not a service-account key file/,
+    ],
     [
       'a database address that is not https',
       { type: 'service_account', project_id: 'p', client_email: 'a@b', private_key: 'SECRET-KEY-TEXT' },

@@ -12,7 +12,13 @@ import { LEASE_MS } from './load_lock';
 type DatabaseHandle = { port: number; stop(): Promise<void>; getData(path?: string): Promise<unknown> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { startDatabaseServer } = require('../../dev/database_server') as {
-  startDatabaseServer(options: { port: number; data: unknown; adminToken: string | null; dataFile?: string; log?: () => void }): Promise<DatabaseHandle>;
+  startDatabaseServer(options: {
+    port: number;
+    data: unknown;
+    adminToken: string | null;
+    dataFile?: string;
+    log?: () => void;
+  }): Promise<DatabaseHandle>;
 };
 type BareServer = { getPort(): number; setAuthSecret(secret: string): void; getValue(): Promise<unknown>; close(): Promise<void> };
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -89,13 +95,32 @@ describe('loading with a service account', () => {
 
   const keyFile = () => {
     const file = path.join(dir, 'key.json');
-    const { privateKey } = generateKeyPairSync('rsa', { modulusLength: 2048, privateKeyEncoding: { type: 'pkcs8', format: 'pem' }, publicKeyEncoding: { type: 'spki', format: 'pem' } });
-    writeFileSync(file, JSON.stringify({ type: 'service_account', project_id: 'demo-brivane', client_email: 'loader@demo-brivane.iam.gserviceaccount.com', private_key: privateKey }));
+    const { privateKey } = generateKeyPairSync('rsa', {
+      modulusLength: 2048,
+      privateKeyEncoding: { type: 'pkcs8', format: 'pem' },
+      publicKeyEncoding: { type: 'spki', format: 'pem' },
+    });
+    writeFileSync(
+      file,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'demo-brivane',
+        client_email: 'loader@demo-brivane.iam.gserviceaccount.com',
+        private_key: privateKey,
+      }),
+    );
     return file;
   };
 
   it('replaces categories and images in one update and keeps users', async () => {
-    const { code, text } = await run('load', SAMPLE_FILE, '--service-account', keyFile(), '--database-url', 'https://demo-brivane.firebaseio.com');
+    const { code, text } = await run(
+      'load',
+      SAMPLE_FILE,
+      '--service-account',
+      keyFile(),
+      '--database-url',
+      'https://demo-brivane.firebaseio.com',
+    );
     expect(text).toMatch(/Loaded 3 categories, 6 wallpapers into https:\/\/demo-brivane\.firebaseio\.com/);
     expect(text).not.toContain('PRIVATE KEY');
     expect(code).toBe(0);
@@ -104,9 +129,13 @@ describe('loading with a service account', () => {
 
   it('runs one of two loads at once and refuses the other through the same lock', async () => {
     const key = keyFile();
-    const runs = await Promise.all([1, 2].map(() => run('load', SAMPLE_FILE, '--service-account', key, '--database-url', 'https://demo-brivane.firebaseio.com')));
+    const runs = await Promise.all(
+      [1, 2].map(() => run('load', SAMPLE_FILE, '--service-account', key, '--database-url', 'https://demo-brivane.firebaseio.com')),
+    );
     expect(runs.map((r) => r.code).sort()).toEqual([0, 1]);
-    expect(runs.find((r) => r.code === 1)!.text).toMatch(/load failed: another catalogue load is running .*Nothing was written by this load; the database now lists \d+ categor/);
+    expect(runs.find((r) => r.code === 1)!.text).toMatch(
+      /load failed: another catalogue load is running .*Nothing was written by this load; the database now lists \d+ categor/,
+    );
     expect(await server.getValue()).toEqual({ ...sample, users: USERS });
   });
 });
@@ -126,7 +155,8 @@ describe('a load that stops part-way', () => {
   };
   let dir: string;
   let db: DatabaseHandle;
-  const start = () => startDatabaseServer({ port: 0, data: old, adminToken: TOKEN, dataFile: path.join(dir, 'db.json'), log: () => undefined });
+  const start = () =>
+    startDatabaseServer({ port: 0, data: old, adminToken: TOKEN, dataFile: path.join(dir, 'db.json'), log: () => undefined });
 
   beforeEach(async () => {
     dir = mkdtempSync(path.join(os.tmpdir(), 'catalogue-stop-'));
@@ -153,30 +183,61 @@ describe('a load that stops part-way', () => {
     };
   }
 
-  const load = (options: { bodyLimit: number; fetchImpl?: typeof fetch; now?: () => number }) => loadLocal({ tree: next, host: '127.0.0.1', port: db.port, adminToken: TOKEN, ...options });
+  const load = (options: { bodyLimit: number; fetchImpl?: typeof fetch; now?: () => number }) =>
+    loadLocal({ tree: next, host: '127.0.0.1', port: db.port, adminToken: TOKEN, ...options });
 
   // 1-2 take the lock; then in one write: 3 the write; staged (a 300-byte limit): 3 read images,
   // 4-6 each category, 7 the category list, 8 the dropped category.
   it.each<[string, number, number, RegExp, Record<string, number>]>([
-    ['in one write, at the write', 100000, 3, /one write, so the database holds the old catalogue or, if the write arrived, the new one/, { gone: 1, kept: 1 }],
+    [
+      'in one write, at the write',
+      100000,
+      3,
+      /one write, so the database holds the old catalogue or, if the write arrived, the new one/,
+      { gone: 1, kept: 1 },
+    ],
     ['before anything was written', 300, 3, /Nothing was written; the old catalogue is untouched/, { gone: 1, kept: 1 }],
-    ['at the first category', 300, 4, /images\/kept \(0 of 3 categories written before it\)\. The app still lists the old categories, each with wallpapers/, { gone: 1, kept: 1 }],
+    [
+      'at the first category',
+      300,
+      4,
+      /images\/kept \(0 of 3 categories written before it\)\. The app still lists the old categories, each with wallpapers/,
+      { gone: 1, kept: 1 },
+    ],
     ['at the last category', 300, 6, /images\/new2 \(2 of 3 categories written before it\)/, { gone: 1, kept: 1 }],
-    ['at the category list', 300, 7, /while switching the category list after every category's wallpapers were written/, { gone: 1, kept: 1 }],
-    ['at removing a dropped category', 300, 8, /The new catalogue is in place; images\/gone remains stored but unlisted/, { kept: 1, new1: 1, new2: 1 }],
-  ])('stopped %s leaves every listed category with wallpapers, says so, and the next run finishes', async (_when, bodyLimit, stopAt, message, view) => {
-    const failure = (await load({ bodyLimit, fetchImpl: stoppingFetch(stopAt) }).then(() => new Error('the load went through'), (error: Error) => error)) as Error;
-    expect(failure.message).toMatch(message);
-    expect(failure.message).toMatch(/\(this load's catalogue lock stays until .*: another load is refused until then\)$/);
-    db = await start();
-    expect(await appView()).toEqual(view);
-    expect(((await db.getData('users')) as unknown)).toEqual(USERS);
+    [
+      'at the category list',
+      300,
+      7,
+      /while switching the category list after every category's wallpapers were written/,
+      { gone: 1, kept: 1 },
+    ],
+    [
+      'at removing a dropped category',
+      300,
+      8,
+      /The new catalogue is in place; images\/gone remains stored but unlisted/,
+      { kept: 1, new1: 1, new2: 1 },
+    ],
+  ])(
+    'stopped %s leaves every listed category with wallpapers, says so, and the next run finishes',
+    async (_when, bodyLimit, stopAt, message, view) => {
+      const failure = (await load({ bodyLimit, fetchImpl: stoppingFetch(stopAt) }).then(
+        () => new Error('the load went through'),
+        (error: Error) => error,
+      )) as Error;
+      expect(failure.message).toMatch(message);
+      expect(failure.message).toMatch(/\(this load's catalogue lock stays until .*: another load is refused until then\)$/);
+      db = await start();
+      expect(await appView()).toEqual(view);
+      expect((await db.getData('users')) as unknown).toEqual(USERS);
 
-    // The stopped load could not give its lock back: the next one runs once it has lapsed.
-    await expect(load({ bodyLimit })).rejects.toThrow(/another catalogue load is running .*Nothing was written by this load/);
-    await load({ bodyLimit, now: () => Date.now() + LEASE_MS });
-    expect(await db.getData()).toEqual({ ...next, users: USERS });
-  });
+      // The stopped load could not give its lock back: the next one runs once it has lapsed.
+      await expect(load({ bodyLimit })).rejects.toThrow(/another catalogue load is running .*Nothing was written by this load/);
+      await load({ bodyLimit, now: () => Date.now() + LEASE_MS });
+      expect(await db.getData()).toEqual({ ...next, users: USERS });
+    },
+  );
 
   it('lets one of two loads at once run and refuses the other, each saying what the database holds', async () => {
     const other: Tree = {
@@ -207,8 +268,13 @@ describe('a load that stops part-way', () => {
   it('keeps the old category list when the server refuses a category over its own cap', async () => {
     // The tool is told the server takes 12 MiB; the server takes 10 MiB.
     const huge = { w1: wallpaper('huge'), w2: { ...wallpaper('huge2'), desc: 'x'.repeat(11 * 1024 * 1024) } };
-    const tree: Tree = { ...next, images: { ...next.images, new1: huge, new2: { w1: { ...wallpaper('two'), desc: 'y'.repeat(2 * 1024 * 1024) } } } };
-    await expect(loadLocal({ tree, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 12 * 1024 * 1024 })).rejects.toThrow(/413 .*while writing images\/new1/);
+    const tree: Tree = {
+      ...next,
+      images: { ...next.images, new1: huge, new2: { w1: { ...wallpaper('two'), desc: 'y'.repeat(2 * 1024 * 1024) } } },
+    };
+    await expect(loadLocal({ tree, host: '127.0.0.1', port: db.port, adminToken: TOKEN, bodyLimit: 12 * 1024 * 1024 })).rejects.toThrow(
+      /413 .*while writing images\/new1/,
+    );
     expect(await appView()).toEqual({ gone: 1, kept: 1 });
   });
 });

@@ -71,19 +71,25 @@ function parseHostPort(text) {
  * }} options
  */
 async function writeCatalogue({ tree, limit, target, log = () => undefined }) {
-  const { categories, images } = /** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (catalogueBranches(tree));
+  const { categories, images } = /** @type {{ categories: Record<string, unknown>, images: Record<string, unknown> }} */ (
+    catalogueBranches(tree)
+  );
   const plan = planLoad({ categories, images }, limit);
   const because = (/** @type {unknown} */ cause) => (cause instanceof Error ? cause.message : String(cause));
 
   if (plan.kind === 'impossible') {
     const parts = plan.tooLarge.map((part) => `${part.path} (${megabytes(part.bytes)})`).join(', ');
-    throw new Error(`${parts} exceed${plan.tooLarge.length === 1 ? 's' : ''} the ${megabytes(limit)} one write may carry; nothing was written, the old catalogue is untouched`);
+    throw new Error(
+      `${parts} exceed${plan.tooLarge.length === 1 ? 's' : ''} the ${megabytes(limit)} one write may carry; nothing was written, the old catalogue is untouched`,
+    );
   }
   if (plan.kind === 'one') {
     try {
       await target.replaceBoth({ categories, images });
     } catch (cause) {
-      throw new Error(`${because(cause)}. Both branches go in one write, so the database holds the old catalogue or, if the write arrived, the new one; run the load again`);
+      throw new Error(
+        `${because(cause)}. Both branches go in one write, so the database holds the old catalogue or, if the write arrived, the new one; run the load again`,
+      );
     }
     log(`categories and images written in one step (${megabytes(plan.bytes)})`);
     return;
@@ -96,7 +102,9 @@ async function writeCatalogue({ tree, limit, target, log = () => undefined }) {
   } catch (cause) {
     throw new Error(`${because(cause)}. Nothing was written; the old catalogue is untouched`);
   }
-  const dropped = Object.keys(/** @type {object} */ (canonical(stored) ?? {})).filter((key) => !Object.prototype.hasOwnProperty.call(images, key));
+  const dropped = Object.keys(/** @type {object} */ (canonical(stored) ?? {})).filter(
+    (key) => !Object.prototype.hasOwnProperty.call(images, key),
+  );
 
   for (const [index, category] of plan.categories.entries()) {
     try {
@@ -125,7 +133,10 @@ async function writeCatalogue({ tree, limit, target, log = () => undefined }) {
     } catch (cause) {
       throw new Error(
         `${because(cause)}, while removing the wallpapers of dropped categories. The new catalogue is in place; ` +
-          `${dropped.slice(index).map((key) => `images/${key}`).join(', ')} remain${dropped.length - index === 1 ? 's' : ''} stored but unlisted. Run the same load again to remove them.`,
+          `${dropped
+            .slice(index)
+            .map((key) => `images/${key}`)
+            .join(', ')} remain${dropped.length - index === 1 ? 's' : ''} stored but unlisted. Run the same load again to remove them.`,
       );
     }
   }
@@ -154,7 +165,16 @@ const guardedBy = (target, stillHeld) => ({
  * endpoint, which needs the token the server was started with.
  * @param {{ tree: unknown, host: string, port: number, adminToken: string, bodyLimit?: number, log?: (line: string) => void, fetchImpl?: typeof fetch, now?: () => number }} options
  */
-async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMITS.local.bytes, log = () => undefined, fetchImpl = fetch, now = Date.now }) {
+async function loadLocal({
+  tree,
+  host,
+  port,
+  adminToken,
+  bodyLimit = WRITE_LIMITS.local.bytes,
+  log = () => undefined,
+  fetchImpl = fetch,
+  now = Date.now,
+}) {
   if (!adminToken) throw new Error('the local database needs its admin token: pass --admin-token or set BRIVANE_DB_ADMIN_TOKEN');
   const base = `http://${host}:${port}/.admin/data`;
   /** @param {'GET' | 'PUT' | 'PATCH'} method @param {string} path @param {unknown} [body] @param {Record<string, string>} [headers] */
@@ -171,18 +191,22 @@ async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMIT
       throw new Error(`no answer from the database at ${host}:${port} (${cause instanceof Error ? cause.message : String(cause)})`);
     }
     if (response.status === 401) throw new Error(`the database at ${host}:${port} refused the admin token`);
-    if (response.status === 404) throw new Error(`${host}:${port} offers no admin endpoint (is it the local database server, started with an admin token?)`);
-    if (!response.ok && response.status !== 412) throw new Error(`${method} ${path || '/'} failed: ${response.status} ${(await response.text()).slice(0, 200)}`);
+    if (response.status === 404)
+      throw new Error(`${host}:${port} offers no admin endpoint (is it the local database server, started with an admin token?)`);
+    if (!response.ok && response.status !== 412)
+      throw new Error(`${method} ${path || '/'} failed: ${response.status} ${(await response.text()).slice(0, 200)}`);
     return response;
   };
-  const call = async (/** @type {'GET' | 'PUT' | 'PATCH'} */ method, /** @type {string} */ path, /** @type {unknown} */ body) => (await request(method, path, body)).json();
+  const call = async (/** @type {'GET' | 'PUT' | 'PATCH'} */ method, /** @type {string} */ path, /** @type {unknown} */ body) =>
+    (await request(method, path, body)).json();
 
   /** Writes `update(current)` over `current` only, as the lock needs. */
   const swap = async (/** @type {string} */ path, /** @type {(current: unknown) => unknown} */ update) => {
     for (let attempt = 0; attempt < 5; attempt++) {
       const read = await request('GET', path);
       const etag = read.headers.get('etag');
-      if (!etag) throw new Error(`the database at ${host}:${port} offers no conditional writes; restart npm start with this checkout's version`);
+      if (!etag)
+        throw new Error(`the database at ${host}:${port} offers no conditional writes; restart npm start with this checkout's version`);
       const value = await read.json();
       const next = update(value);
       if (next === undefined) return { committed: false, value };
@@ -192,27 +216,31 @@ async function loadLocal({ tree, host, port, adminToken, bodyLimit = WRITE_LIMIT
     throw new Error(`${path} kept changing while this load tried to take it`);
   };
 
-  await withLoadLock({ swap, read: (path) => call('GET', path) }, async (stillHeld) => {
-    await writeCatalogue({
-      tree,
-      limit: bodyLimit,
-      log,
-      target: guardedBy(
-        {
-          replaceBoth: (branches) => call('PATCH', '', branches),
-          set: (path, value) => call('PUT', path, value),
-          read: (path) => call('GET', path),
-        },
-        stillHeld,
-      ),
-    });
+  await withLoadLock(
+    { swap, read: (path) => call('GET', path) },
+    async (stillHeld) => {
+      await writeCatalogue({
+        tree,
+        limit: bodyLimit,
+        log,
+        target: guardedBy(
+          {
+            replaceBoth: (branches) => call('PATCH', '', branches),
+            set: (path, value) => call('PUT', path, value),
+            read: (path) => call('GET', path),
+          },
+          stillHeld,
+        ),
+      });
 
-    const { categories, images } = catalogueBranches(tree);
-    const [storedCategories, storedImages] = await Promise.all([call('GET', 'categories'), call('GET', 'images')]);
-    if (!sameData(storedCategories, categories) || !sameData(storedImages, images)) {
-      throw new Error('the database does not hold what was written; it may have changed meanwhile or refused part of it');
-    }
-  }, { now });
+      const { categories, images } = catalogueBranches(tree);
+      const [storedCategories, storedImages] = await Promise.all([call('GET', 'categories'), call('GET', 'images')]);
+      if (!sameData(storedCategories, categories) || !sameData(storedImages, images)) {
+        throw new Error('the database does not hold what was written; it may have changed meanwhile or refused part of it');
+      }
+    },
+    { now },
+  );
 }
 
 /**
@@ -235,7 +263,12 @@ function readServiceAccount(file) {
     throw new Error(`${file} is not JSON; expected a service-account key file`);
   }
   const fields = ['project_id', 'client_email', 'private_key'];
-  if (typeof parsed !== 'object' || parsed === null || parsed.type !== 'service_account' || fields.some((field) => typeof parsed[field] !== 'string' || parsed[field] === '')) {
+  if (
+    typeof parsed !== 'object' ||
+    parsed === null ||
+    parsed.type !== 'service_account' ||
+    fields.some((field) => typeof parsed[field] !== 'string' || parsed[field] === '')
+  ) {
     throw new Error(`${file} is not a service-account key file (expected "type": "service_account" with ${fields.join(', ')})`);
   }
   return { projectId: parsed.project_id, clientEmail: parsed.client_email, privateKey: parsed.private_key };
@@ -269,7 +302,10 @@ async function loadWithServiceAccount({ tree, serviceAccountFile, databaseUrl, l
   } catch {
     throw new Error('firebase-admin is not installed; run npm install');
   }
-  const app = adminApp.initializeApp({ credential: adminApp.cert(account), databaseURL: url }, `brivane-catalogue-${process.pid}-${Date.now()}`);
+  const app = adminApp.initializeApp(
+    { credential: adminApp.cert(account), databaseURL: url },
+    `brivane-catalogue-${process.pid}-${Date.now()}`,
+  );
   /** @template T @param {Promise<T>} promise @returns {Promise<T>} */
   const answered = async (promise) => {
     /** @type {ReturnType<typeof setTimeout> | undefined} */

@@ -21,10 +21,20 @@ const LEASE_MS = 30000;
  */
 
 /** @param {unknown} value @returns {value is Lock} */
-const isLock = (value) => typeof value === 'object' && value !== null && typeof (/** @type {Lock} */ (value).token) === 'string' && typeof (/** @type {Lock} */ (value).expires) === 'number';
+const isLock = (value) =>
+  typeof value === 'object' &&
+  value !== null &&
+  typeof (/** @type {Lock} */ (value).token) === 'string' &&
+  typeof (/** @type {Lock} */ (value).expires) === 'number';
 
 /** @param {number} ms */
-const clock = (ms) => (Number.isFinite(ms) ? new Date(ms).toISOString().replace('T', ' ').replace(/\.\d+Z$/, ' UTC') : 'an unknown time');
+const clock = (ms) =>
+  Number.isFinite(ms)
+    ? new Date(ms)
+        .toISOString()
+        .replace('T', ' ')
+        .replace(/\.\d+Z$/, ' UTC')
+    : 'an unknown time';
 
 class LoadLockHeld extends Error {}
 
@@ -54,15 +64,25 @@ async function whatIsListed(target) {
  * @param {{ owner?: string, leaseMs?: number, now?: () => number }} [options] `now` is the clock the expiry is read by
  * @returns {Promise<T>}
  */
-async function withLoadLock(target, load, { owner = `${os.userInfo().username}@${os.hostname()} pid ${process.pid}`, leaseMs = LEASE_MS, now = Date.now } = {}) {
+async function withLoadLock(
+  target,
+  load,
+  { owner = `${os.userInfo().username}@${os.hostname()} pid ${process.pid}`, leaseMs = LEASE_MS, now = Date.now } = {},
+) {
   const token = crypto.randomBytes(12).toString('hex');
   /** @type {Lock} */
   const mine = { owner, token, since: new Date(now()).toISOString(), expires: now() + leaseMs };
-  const taken = await target.swap(LOCK_PATH, (current) => (!isLock(current) || current.expires <= now() || current.token === token ? { ...mine, expires: now() + leaseMs } : undefined));
+  const taken = await target.swap(LOCK_PATH, (current) =>
+    !isLock(current) || current.expires <= now() || current.token === token ? { ...mine, expires: now() + leaseMs } : undefined,
+  );
   if (!taken.committed) {
     const holder = isLock(taken.value) ? taken.value : null;
-    const who = holder ? `${holder.owner}, since ${clock(Date.parse(holder.since))}; its lock lapses at ${clock(holder.expires)} unless that load renews it` : 'its owner unknown';
-    throw new LoadLockHeld(`another catalogue load is running (${who}). Nothing was written by this load; ${await whatIsListed(target)}. Run this load again once that one has ended`);
+    const who = holder
+      ? `${holder.owner}, since ${clock(Date.parse(holder.since))}; its lock lapses at ${clock(holder.expires)} unless that load renews it`
+      : 'its owner unknown';
+    throw new LoadLockHeld(
+      `another catalogue load is running (${who}). Nothing was written by this load; ${await whatIsListed(target)}. Run this load again once that one has ended`,
+    );
   }
 
   /** @type {string | null} */
@@ -70,7 +90,9 @@ async function withLoadLock(target, load, { owner = `${os.userInfo().username}@$
   const renew = async () => {
     try {
       // Nothing there may be a first guess before the stored value is known (Firebase's transactions).
-      const renewed = await target.swap(LOCK_PATH, (current) => (current === null || (isLock(current) && current.token === token) ? { ...mine, expires: now() + leaseMs } : undefined));
+      const renewed = await target.swap(LOCK_PATH, (current) =>
+        current === null || (isLock(current) && current.token === token) ? { ...mine, expires: now() + leaseMs } : undefined,
+      );
       if (renewed.committed) expires = /** @type {Lock} */ (renewed.value).expires;
       else lost = isLock(renewed.value) ? `taken over by ${renewed.value.owner}` : 'removed';
     } catch {
@@ -79,9 +101,12 @@ async function withLoadLock(target, load, { owner = `${os.userInfo().username}@$
   };
   let expires = mine.expires;
   let renewing = Promise.resolve();
-  const timer = setInterval(() => {
-    renewing = renewing.then(renew);
-  }, Math.max(10, Math.floor(leaseMs / 3)));
+  const timer = setInterval(
+    () => {
+      renewing = renewing.then(renew);
+    },
+    Math.max(10, Math.floor(leaseMs / 3)),
+  );
   const stillHeld = () => {
     if (lost) throw new LoadLockHeld(`this load's catalogue lock was ${lost} after it lapsed, so it stopped before writing more`);
   };

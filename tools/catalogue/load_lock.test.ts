@@ -52,7 +52,9 @@ describe('withLoadLock', () => {
 
   it('names a holder whose start time cannot be read without failing itself', async () => {
     const target = memoryTarget({ [LOCK_PATH]: { ...lockOf('eve', 5000), since: 'yesterday' } });
-    await expect(withLoadLock(target, async () => 'loaded', { now: () => 1000 })).rejects.toThrow(/^another catalogue load is running \(eve, since an unknown time; its lock lapses at 1970-01-01 00:00:05 UTC/);
+    await expect(withLoadLock(target, async () => 'loaded', { now: () => 1000 })).rejects.toThrow(
+      /^another catalogue load is running \(eve, since an unknown time; its lock lapses at 1970-01-01 00:00:05 UTC/,
+    );
   });
 
   it('keeps the lock past its first expiry while the load runs', async () => {
@@ -63,7 +65,7 @@ describe('withLoadLock', () => {
       async (stillHeld) => {
         // Time passes beyond the first lease; the renewals push the expiry on.
         clock += 200;
-        for (const deadline = Date.now() + 5000; (target.data[LOCK_PATH] as Lock).expires < clock; ) {
+        for (const deadline = Date.now() + 5000; (target.data[LOCK_PATH] as Lock).expires < clock;) {
           if (Date.now() > deadline) throw new Error('never renewed');
           await new Promise((resolve) => setImmediate(resolve));
         }
@@ -81,7 +83,7 @@ describe('withLoadLock', () => {
       target,
       async (stillHeld) => {
         target.data[LOCK_PATH] = lockOf('bob', Number.MAX_SAFE_INTEGER);
-        for (const deadline = Date.now() + 5000; ; ) {
+        for (const deadline = Date.now() + 5000; ;) {
           stillHeld();
           if (Date.now() > deadline) return 'never noticed';
           await new Promise((resolve) => setImmediate(resolve));
@@ -89,7 +91,9 @@ describe('withLoadLock', () => {
       },
       { owner: 'me', leaseMs: 30 },
     );
-    await expect(run).rejects.toThrow("this load's catalogue lock was taken over by bob after it lapsed, so it stopped before writing more");
+    await expect(run).rejects.toThrow(
+      "this load's catalogue lock was taken over by bob after it lapsed, so it stopped before writing more",
+    );
     expect((target.data[LOCK_PATH] as Lock).owner).toBe('bob');
   });
 
@@ -104,6 +108,8 @@ describe('withLoadLock', () => {
       },
       { owner: 'me', leaseMs: 60000, now: () => 0 },
     );
-    await expect(run).rejects.toThrow("stopped at images/x (this load's catalogue lock stays until 1970-01-01 00:01:00 UTC: another load is refused until then)");
+    await expect(run).rejects.toThrow(
+      "stopped at images/x (this load's catalogue lock stays until 1970-01-01 00:01:00 UTC: another load is refused until then)",
+    );
   });
 });

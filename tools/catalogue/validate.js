@@ -47,8 +47,10 @@ function isWebAddress(text) {
 function validateCatalogue(tree) {
   /** @type {Problem[]} */
   const problems = [];
-  const error = (/** @type {string[]} */ path, /** @type {string} */ message) => problems.push({ level: 'error', path: formatPath(path), message });
-  const warn = (/** @type {string[]} */ path, /** @type {string} */ message) => problems.push({ level: 'warning', path: formatPath(path), message });
+  const error = (/** @type {string[]} */ path, /** @type {string} */ message) =>
+    problems.push({ level: 'error', path: formatPath(path), message });
+  const warn = (/** @type {string[]} */ path, /** @type {string} */ message) =>
+    problems.push({ level: 'warning', path: formatPath(path), message });
   let categoryCount = 0;
   let wallpaperCount = 0;
 
@@ -76,7 +78,8 @@ function validateCatalogue(tree) {
       }
       const value = node[name];
       if (typeof value !== 'string') error(fieldPath, `expected text, found ${kindOf(value)}`);
-      else if (fields[name] === 'address' && !isWebAddress(value)) error(fieldPath, `not an http(s) address: ${JSON.stringify(value.slice(0, 80))}`);
+      else if (fields[name] === 'address' && !isWebAddress(value))
+        error(fieldPath, `not an http(s) address: ${JSON.stringify(value.slice(0, 80))}`);
     }
     for (const key of Object.keys(node)) {
       if (!has(fields, key)) error([...path, key], `unknown field; expected only ${names.map((name) => `"${name}"`).join(', ')}`);
@@ -97,7 +100,12 @@ function validateCatalogue(tree) {
   }
   for (const key of Object.keys(tree)) {
     if (key === 'categories' || key === 'images') continue;
-    error([key], key === 'users' ? 'user data is not part of a catalogue and is never loaded' : 'unknown field; a catalogue holds only "categories" and "images"');
+    error(
+      [key],
+      key === 'users'
+        ? 'user data is not part of a catalogue and is never loaded'
+        : 'unknown field; a catalogue holds only "categories" and "images"',
+    );
   }
 
   const categories = has(tree, 'categories') ? requireMap(tree.categories, ['categories']) : (error(['categories'], 'missing'), null);
@@ -149,7 +157,8 @@ function checkTitle(title, path, seen, warn) {
     return;
   }
   const favouriteKeyBytes = utf8Bytes(escapeKey(title));
-  if (favouriteKeyBytes > MAX_KEY_BYTES) warn(path, `title too long to be marked as a favourite (${favouriteKeyBytes} bytes as a key, at most ${MAX_KEY_BYTES})`);
+  if (favouriteKeyBytes > MAX_KEY_BYTES)
+    warn(path, `title too long to be marked as a favourite (${favouriteKeyBytes} bytes as a key, at most ${MAX_KEY_BYTES})`);
   const first = seen.get(title);
   if (first) warn(path, `same title as ${first}; the two share one favourite entry`);
   else seen.set(title, formatPath(path.slice(0, -1)));
@@ -234,7 +243,7 @@ function tooDeepAt(text, limit = MAX_DEPTH) {
  */
 function invalidUtf8At(bytes) {
   const tail = (/** @type {number} */ at) => at < bytes.length && (bytes[at] & 0xc0) === 0x80;
-  for (let i = 0; i < bytes.length; ) {
+  for (let i = 0; i < bytes.length;) {
     const lead = bytes[i];
     if (lead < 0x80) {
       i++;
@@ -272,7 +281,20 @@ function validateCatalogueBytes(bytes) {
   if (bad >= 0) {
     const shown = Array.from(bytes.subarray(bad, bad + 4), (byte) => byte.toString(16).padStart(2, '0')).join(' ');
     const line = bytes.subarray(0, bad).reduce((count, byte) => count + (byte === 0x0a ? 1 : 0), 1);
-    return { ...summarise([{ level: 'error', path: '(root)', message: `not UTF-8: byte offset ${bad} (line ${line}) starts no character (bytes ${shown}); save the file as UTF-8` }], 0, 0), tree: undefined };
+    return {
+      ...summarise(
+        [
+          {
+            level: 'error',
+            path: '(root)',
+            message: `not UTF-8: byte offset ${bad} (line ${line}) starts no character (bytes ${shown}); save the file as UTF-8`,
+          },
+        ],
+        0,
+        0,
+      ),
+      tree: undefined,
+    };
   }
   return validateCatalogueText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8'));
 }
@@ -288,17 +310,36 @@ function validateCatalogueText(text) {
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   const deep = tooDeepAt(text);
   if (deep >= 0) {
-    return { ...summarise([{ level: 'error', path: '(root)', message: `nested more than ${MAX_DEPTH} levels deep ${lineAndColumn(text, deep)}; a catalogue is 4 levels deep` }], 0, 0), tree: undefined };
+    return {
+      ...summarise(
+        [
+          {
+            level: 'error',
+            path: '(root)',
+            message: `nested more than ${MAX_DEPTH} levels deep ${lineAndColumn(text, deep)}; a catalogue is 4 levels deep`,
+          },
+        ],
+        0,
+        0,
+      ),
+      tree: undefined,
+    };
   }
   let tree;
   try {
     tree = JSON.parse(text);
   } catch (cause) {
     const message = cause instanceof Error ? cause.message : String(cause);
-    return { ...summarise([{ level: 'error', path: '(root)', message: `not valid JSON: ${withLineAndColumn(text, message)}` }], 0, 0), tree: undefined };
+    return {
+      ...summarise([{ level: 'error', path: '(root)', message: `not valid JSON: ${withLineAndColumn(text, message)}` }], 0, 0),
+      tree: undefined,
+    };
   }
   const report = validateCatalogue(tree);
-  const duplicates = findDuplicateKeys(text).map((path) => /** @type {Problem} */ ({ level: 'error', path, message: 'key appears more than once in the same map; only the last would be kept' }));
+  const duplicates = findDuplicateKeys(text).map(
+    (path) =>
+      /** @type {Problem} */ ({ level: 'error', path, message: 'key appears more than once in the same map; only the last would be kept' }),
+  );
   const problems = [...duplicates, ...report.problems];
   return { ...summarise(problems, report.categories, report.wallpapers), tree };
 }
@@ -317,4 +358,13 @@ function withLineAndColumn(text, message) {
   return position ? `${message} ${lineAndColumn(text, Number(position[1]))}` : message;
 }
 
-module.exports = { validateCatalogue, validateCatalogueText, validateCatalogueBytes, MAX_DEPTH, findDuplicateKeys, keyProblem, formatPath, MAX_KEY_BYTES };
+module.exports = {
+  validateCatalogue,
+  validateCatalogueText,
+  validateCatalogueBytes,
+  MAX_DEPTH,
+  findDuplicateKeys,
+  keyProblem,
+  formatPath,
+  MAX_KEY_BYTES,
+};

@@ -1,7 +1,16 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { findDuplicateKeys, formatPath, keyProblem, MAX_DEPTH, MAX_KEY_BYTES, validateCatalogue, validateCatalogueBytes, validateCatalogueText } from './validate';
+import {
+  findDuplicateKeys,
+  formatPath,
+  keyProblem,
+  MAX_DEPTH,
+  MAX_KEY_BYTES,
+  validateCatalogue,
+  validateCatalogueBytes,
+  validateCatalogueText,
+} from './validate';
 
 type Tree = Record<string, unknown>;
 
@@ -156,7 +165,11 @@ describe('validateCatalogue', () => {
       t.images[key] = { [key]: wallpaper('t') };
     });
     const keyProblems = validateCatalogue(tree).problems.filter((p) => p.level === 'error');
-    expect(keyProblems.map((p) => p.path)).toEqual([formatPath(['categories', key]), formatPath(['images', key]), formatPath(['images', key, key])]);
+    expect(keyProblems.map((p) => p.path)).toEqual([
+      formatPath(['categories', key]),
+      formatPath(['images', key]),
+      formatPath(['images', key, key]),
+    ]);
     for (const problem of keyProblems) expect(problem.message).toMatch(reason);
   });
 
@@ -209,7 +222,8 @@ describe('validateCatalogueText', () => {
 
 describe('nesting', () => {
   /** A good catalogue whose first wallpaper's title is `levels` nested lists. */
-  const nestedTitle = (levels: number) => JSON.stringify(goodTree()).replace('"title":"Mt. Fuji"', `"title":${'['.repeat(levels)}${']'.repeat(levels)}`);
+  const nestedTitle = (levels: number) =>
+    JSON.stringify(goodTree()).replace('"title":"Mt. Fuji"', `"title":${'['.repeat(levels)}${']'.repeat(levels)}`);
 
   it('reports a title nested to the limit as a wrong value, with its path', () => {
     // The root, images, the category and the wallpaper hold the title's lists.
@@ -236,7 +250,11 @@ describe('nesting', () => {
 describe('validateCatalogueBytes', () => {
   /** The good catalogue with `bytes` in place of the first title's "XX", and where they start. */
   function withTitleBytes(bytes: number[]): { file: Buffer; at: number } {
-    const text = JSON.stringify(treeWith((t) => (t.images.nature.w1 = wallpaper('Caf XX'))), null, 1);
+    const text = JSON.stringify(
+      treeWith((t) => (t.images.nature.w1 = wallpaper('Caf XX'))),
+      null,
+      1,
+    );
     const at = Buffer.from(text).indexOf('XX');
     const file = Buffer.concat([Buffer.from(text).subarray(0, at), Buffer.from(bytes), Buffer.from(text).subarray(at + 2)]);
     return { file, at };
@@ -271,7 +289,9 @@ describe('validateCatalogueBytes', () => {
   ])('refuses %s with the byte offset where it starts', (_, bytes, offsetInTitle) => {
     const { file, at } = withTitleBytes(bytes);
     const report = validateCatalogueBytes(file);
-    expect(report.problems).toEqual([{ level: 'error', path: '(root)', message: expect.stringContaining(`not UTF-8: byte offset ${at + offsetInTitle} (line `) }]);
+    expect(report.problems).toEqual([
+      { level: 'error', path: '(root)', message: expect.stringContaining(`not UTF-8: byte offset ${at + offsetInTitle} (line `) },
+    ]);
     expect(report.tree).toBeUndefined();
   });
 });
@@ -279,7 +299,11 @@ describe('validateCatalogueBytes', () => {
 describe('findDuplicateKeys', () => {
   it.each([
     ['none', '{"a":{"x":1,"y":{"x":2}},"b":[{"x":1},{"x":1}]}', []],
-    ['nested, in lists, after escaped quotes', '{"a":{"x":1,"x":2},"s":"\\"a\\":","b":[{"y":1},{"y":1,"y":2}],"a":0}', ['a/x', 'b/1/y', 'a']],
+    [
+      'nested, in lists, after escaped quotes',
+      '{"a":{"x":1,"x":2},"s":"\\"a\\":","b":[{"y":1},{"y":1,"y":2}],"a":0}',
+      ['a/x', 'b/1/y', 'a'],
+    ],
     ['keys equal once unescaped', '{"k\\u002e":1,"k.":2}', ['"k."']],
   ])('%s', (_, text, expected) => {
     expect(findDuplicateKeys(text)).toEqual(expected);

@@ -15,7 +15,11 @@ describe('CategoryCubit.fetchCategories', () => {
 
   it.each<{ name: string; categories: unknown; ids: string[]; logs?: string[] }>([
     { name: 'keys in code unit order, capitals first', categories: { b: cat('B'), A: cat('A'), a: cat('a') }, ids: ['A', 'a', 'b'] },
-    { name: 'numeric keys as a map', categories: { '2': cat('two'), '0': cat('zero'), '10': cat('ten'), '1': cat('one') }, ids: ['0', '1', '10', '2'] },
+    {
+      name: 'numeric keys as a map',
+      categories: { '2': cat('two'), '0': cat('zero'), '10': cat('ten'), '1': cat('one') },
+      ids: ['0', '1', '10', '2'],
+    },
     {
       name: 'children that are not maps skipped with a line',
       categories: { city: cat('City'), junk: 'text', list: ['a', 'b'], flag: true, nature: cat('Nature') },
@@ -52,11 +56,31 @@ describe('CategoryCubit.fetchCategories', () => {
     { name: 'no "categories" node', root: { images: { a: { w: cat('x') } } }, message: 'No data at categories' },
     { name: 'a node without children', root: { categories: {} }, message: 'No data at categories' },
     { name: 'text instead of a map', root: { categories: 'oops' }, message: 'Expected a map at categories but found a string' },
-    { name: 'a list instead of a map', root: { categories: [cat('x')] } as unknown as DbValue, message: 'Expected a map at categories but found a list' },
-    { name: 'a number as caption', root: { categories: { a: cat('A'), city: { desc: 7, thumbnail: 'http://t' } } }, message: 'Expected text at categories/city/desc but found a number' },
-    { name: 'a map as thumbnail', root: { categories: { a: { desc: 'A', thumbnail: { big: 'http://t' } } } }, message: 'Expected text at categories/a/thumbnail but found a map' },
-    { name: 'a list as caption', root: { categories: { a: { desc: ['A'] } } } as unknown as DbValue, message: 'Expected text at categories/a/desc but found a list' },
-    { name: 'a boolean as thumbnail', root: { categories: { a: { thumbnail: false } } }, message: 'Expected text at categories/a/thumbnail but found a boolean' },
+    {
+      name: 'a list instead of a map',
+      root: { categories: [cat('x')] } as unknown as DbValue,
+      message: 'Expected a map at categories but found a list',
+    },
+    {
+      name: 'a number as caption',
+      root: { categories: { a: cat('A'), city: { desc: 7, thumbnail: 'http://t' } } },
+      message: 'Expected text at categories/city/desc but found a number',
+    },
+    {
+      name: 'a map as thumbnail',
+      root: { categories: { a: { desc: 'A', thumbnail: { big: 'http://t' } } } },
+      message: 'Expected text at categories/a/thumbnail but found a map',
+    },
+    {
+      name: 'a list as caption',
+      root: { categories: { a: { desc: ['A'] } } } as unknown as DbValue,
+      message: 'Expected text at categories/a/desc but found a list',
+    },
+    {
+      name: 'a boolean as thumbnail',
+      root: { categories: { a: { thumbnail: false } } },
+      message: 'Expected text at categories/a/thumbnail but found a boolean',
+    },
   ])('fails the whole load for $name', async ({ root, message }) => {
     captureConsole();
     const cubit = new CategoryCubit(fakeBackend(root));

@@ -2,13 +2,7 @@ import { CategoryModel } from '../../models/category_model';
 import type { Backend, DbValue } from '../../platform/backend/backend';
 import { LoaderCubit } from '../loader_cubit';
 import { isMap, requireMap, text } from '../db_tree';
-import {
-  CategoryError,
-  CategoryInitial,
-  CategoryLoading,
-  CategorySuccess,
-  type CategoryState,
-} from './category_state';
+import { CategoryError, CategoryInitial, CategoryLoading, CategorySuccess, type CategoryState } from './category_state';
 
 /** The categories of a "categories" node, in ascending order of key. */
 export function parseCategories(value: DbValue | null): CategoryModel[] {

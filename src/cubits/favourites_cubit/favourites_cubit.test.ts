@@ -43,12 +43,20 @@ describe('FavouritesCubit.fetchFavourites', () => {
         '7': { Seven: fav('Seven') },
       }),
       // Integer keys first, then by code unit, whatever order they were stored in.
-      expected: [['7', 'Seven'], ['city', 'Tower'], ['nature', 'Apple'], ['nature', 'Zebra']],
+      expected: [
+        ['7', 'Seven'],
+        ['city', 'Tower'],
+        ['nature', 'Apple'],
+        ['nature', 'Zebra'],
+      ],
     },
     {
       name: 'titles taken from the entry, not from its key',
       root: withFavourites({ nature: { 'Mt%2E Fuji': fav('Mt. Fuji'), untitled: { url: 'http://u' } } }),
-      expected: [['nature', 'Mt. Fuji'], ['nature', '']],
+      expected: [
+        ['nature', 'Mt. Fuji'],
+        ['nature', ''],
+      ],
     },
   ])('lists $name', async ({ root, expected }) => {
     const { lines, states, backend } = await load(root);
@@ -80,10 +88,26 @@ describe('FavouritesCubit.fetchFavourites', () => {
       message: 'Expected a map at users/u1/favourites/nature but found a boolean',
     },
     { name: 'a category node without children', favourites: { nature: {} }, message: 'No data at users/u1/favourites/nature' },
-    { name: 'an entry that is text', favourites: { nature: { a: 'a' } }, message: 'Expected a map at users/u1/favourites/nature/a but found a string' },
-    { name: 'a title that is a number', favourites: { nature: { a: { title: 1 } } }, message: 'Expected text at users/u1/favourites/nature/a/title but found a number' },
-    { name: 'a url that is a nested map', favourites: { nature: { a: { title: 'a', url: { x: 'y' } } } }, message: 'Expected text at users/u1/favourites/nature/a/url but found a map' },
-    { name: 'a description that is a list', favourites: { nature: { a: { desc: ['d'] } } }, message: 'Expected text at users/u1/favourites/nature/a/desc but found a list' },
+    {
+      name: 'an entry that is text',
+      favourites: { nature: { a: 'a' } },
+      message: 'Expected a map at users/u1/favourites/nature/a but found a string',
+    },
+    {
+      name: 'a title that is a number',
+      favourites: { nature: { a: { title: 1 } } },
+      message: 'Expected text at users/u1/favourites/nature/a/title but found a number',
+    },
+    {
+      name: 'a url that is a nested map',
+      favourites: { nature: { a: { title: 'a', url: { x: 'y' } } } },
+      message: 'Expected text at users/u1/favourites/nature/a/url but found a map',
+    },
+    {
+      name: 'a description that is a list',
+      favourites: { nature: { a: { desc: ['d'] } } },
+      message: 'Expected text at users/u1/favourites/nature/a/desc but found a list',
+    },
   ])('fails the whole load for $name', async ({ favourites, message }) => {
     const { states } = await load(withFavourites(favourites));
     expect(states).toStrictEqual([new FavouritesLoading(), new FavouritesError(message)]);
@@ -94,8 +118,11 @@ describe('FavouritesCubit.fetchFavourites', () => {
 
     /** Waits until the background re-filing has written and removed what `done` expects. */
     async function refiled(backend: ReturnType<typeof fakeBackend>, done: () => boolean): Promise<void> {
-      for (const deadline = Date.now() + 5000; !done(); ) {
-        if (Date.now() > deadline) throw new Error(`re-filing not finished: ${JSON.stringify({ writes: backend.database.writes, removes: backend.database.removes })}`);
+      for (const deadline = Date.now() + 5000; !done();) {
+        if (Date.now() > deadline)
+          throw new Error(
+            `re-filing not finished: ${JSON.stringify({ writes: backend.database.writes, removes: backend.database.removes })}`,
+          );
         await new Promise((resolve) => setImmediate(resolve));
       }
     }
@@ -121,14 +148,20 @@ describe('FavouritesCubit.fetchFavourites', () => {
     it('skips the old key once the new one holds the entry', async () => {
       const { lines, backend, states } = await load(withFavourites({ nature: { valueOf: raw('valueOf'), '%76alueOf': raw('valueOf') } }));
       expect((states[1] as FavouritesSuccess).favourites.map((f) => f.id)).toEqual(['valueOf']);
-      expect(lines).toContain('Favourite at users/u1/favourites/nature/valueOf is under a key the app no longer writes; skipped, its entry is kept under its new key');
+      expect(lines).toContain(
+        'Favourite at users/u1/favourites/nature/valueOf is under a key the app no longer writes; skipped, its entry is kept under its new key',
+      );
       expect(backend.database.writes).toEqual([]);
     });
 
     it('skips a whole category under such a key and lists the others', async () => {
       const { lines, states } = await load(withFavourites({ constructor: { a: fav('a') }, city: { Tower: fav('Tower') } }));
       expect((states[1] as FavouritesSuccess).favourites.map((f) => [f.category, f.id])).toEqual([['city', 'Tower']]);
-      expect(lines).toContainEqual(expect.stringMatching(/^Favourites skipped at users\/u1\/favourites\/constructor: key "constructor" is a name every JavaScript object has/));
+      expect(lines).toContainEqual(
+        expect.stringMatching(
+          /^Favourites skipped at users\/u1\/favourites\/constructor: key "constructor" is a name every JavaScript object has/,
+        ),
+      );
     });
 
     it('keeps the old entry, with a console line, when the new one cannot be written', async () => {

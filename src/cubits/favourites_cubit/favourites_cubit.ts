@@ -1,12 +1,6 @@
 import type { Backend } from '../../platform/backend/backend';
 import { LoaderCubit } from '../loader_cubit';
-import {
-  FavouritesError,
-  FavouritesInitial,
-  FavouritesLoading,
-  FavouritesSuccess,
-  type FavouritesState,
-} from './favourites_state';
+import { FavouritesError, FavouritesInitial, FavouritesLoading, FavouritesSuccess, type FavouritesState } from './favourites_state';
 import { readFavourites, refileFavourite } from './read_favourites';
 
 /** Loads the signed-in user's favourites for the favourites tab. */

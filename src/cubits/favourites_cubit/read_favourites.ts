@@ -23,7 +23,11 @@ export interface FavouritesWalk {
  * proper key holds it too) and handed to `onMisfiled`; a category under such
  * a key is skipped: no catalogue holds it. Each gets a console line.
  */
-export function readFavourites(value: DbValue | null, uid: string, { onEntry, onMisfiled, log = console.log }: FavouritesWalk = {}): WallpaperModel[] {
+export function readFavourites(
+  value: DbValue | null,
+  uid: string,
+  { onEntry, onMisfiled, log = console.log }: FavouritesWalk = {},
+): WallpaperModel[] {
   const rootPath = `users/${uid}/favourites`;
   const root = optionalMap(value, rootPath);
   const favourites: WallpaperModel[] = [];
@@ -43,7 +47,9 @@ export function readFavourites(value: DbValue | null, uid: string, { onEntry, on
       if (clientKeyProblem(title)) {
         const proper = properKey(uid, favourite);
         const filedAgain = proper !== null && Object.prototype.hasOwnProperty.call(entries, proper);
-        log(`Favourite at ${entryPath} is under a key the app no longer writes; ${filedAgain ? 'skipped, its entry is kept under its new key' : 'filing it again'}`);
+        log(
+          `Favourite at ${entryPath} is under a key the app no longer writes; ${filedAgain ? 'skipped, its entry is kept under its new key' : 'filing it again'}`,
+        );
         if (filedAgain) continue;
         onMisfiled?.(['users', uid, 'favourites', category, title], favourite);
       }
@@ -87,7 +93,9 @@ export function refileFavourite(backend: Backend, log: (line: string) => void = 
         () =>
           Promise.resolve()
             .then(() => backend.database.remove(path))
-            .catch((error: unknown) => log(`Favourite at ${path.join('/')} filed again under ${target.join('/')}; the old key stays: ${because(error)}`)),
+            .catch((error: unknown) =>
+              log(`Favourite at ${path.join('/')} filed again under ${target.join('/')}; the old key stays: ${because(error)}`),
+            ),
         (error: unknown) => log(`Favourite at ${path.join('/')} could not be filed again: ${because(error)}`),
       );
   };

@@ -1,11 +1,4 @@
-import {
-  closeTestBackends,
-  getServerData,
-  makeTestBackend,
-  setServerData,
-  signInAs,
-  uniqueKey,
-} from '../../../dev/jest/test_backend';
+import { closeTestBackends, getServerData, makeTestBackend, setServerData, signInAs, uniqueKey } from '../../../dev/jest/test_backend';
 import { favouriteKey } from '../../models/favourite_key';
 import type { AppUser, Backend } from '../../platform/backend/backend';
 import { FakeAuth, fakeUser } from '../../testing/fake_backend';
@@ -118,7 +111,14 @@ describe('loaders on the local database', () => {
     await cubit.fetchFavourites();
     expect(cubit.state).toBeInstanceOf(FavouritesSuccess);
     const byCategory = [category, other].sort();
-    const expected = byCategory.flatMap((c) => (c === category ? [[c, 'Gone'], [c, 'Mt. Fuji']] : [[c, 'Two']]));
+    const expected = byCategory.flatMap((c) =>
+      c === category
+        ? [
+            [c, 'Gone'],
+            [c, 'Mt. Fuji'],
+          ]
+        : [[c, 'Two']],
+    );
     const list = (cubit.state as FavouritesSuccess).favourites;
     expect(list.map((f) => [f.category, f.id])).toEqual(expected);
     expect(list.find((f) => f.id === 'Gone')?.url).toBe('http://127.0.0.1/old/gone.jpg');

@@ -37,18 +37,29 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     {
       name: 'keys in descending code unit order',
       root: { images: { nature: { w1: wp('one'), w10: wp('ten'), w2: wp('two') } } },
-      expected: [['two', false], ['ten', false], ['one', false]],
+      expected: [
+        ['two', false],
+        ['ten', false],
+        ['one', false],
+      ],
       logs: ['list of wallpapers ==> two', 'list of wallpapers ==> ten', 'list of wallpapers ==> one'],
     },
     {
       name: 'numeric keys as a map',
       root: { images: { nature: { '0': wp('zero'), '1': wp('one'), '2': wp('two') } } },
-      expected: [['two', false], ['one', false], ['zero', false]],
+      expected: [
+        ['two', false],
+        ['one', false],
+        ['zero', false],
+      ],
     },
     {
       name: 'children that are not maps skipped with a line',
       root: junk({ images: { nature: { a: wp('a'), b: 'text', c: [1, 2], d: 4, e: wp('e') } } }),
-      expected: [['e', false], ['a', false]],
+      expected: [
+        ['e', false],
+        ['a', false],
+      ],
       logs: [
         'list of wallpapers ==> e',
         'Invalid data format for d',
@@ -73,7 +84,10 @@ describe('WallpaperCubit.fetchWallpapers', () => {
       name: 'signed in without a favourites node',
       root: { images: { nature: { a: wp('a'), b: wp('b') } } },
       user: 'u1',
-      expected: [['b', false], ['a', false]],
+      expected: [
+        ['b', false],
+        ['a', false],
+      ],
     },
     {
       name: 'favourites marked by category and title only; all favourites logged',
@@ -89,7 +103,11 @@ describe('WallpaperCubit.fetchWallpapers', () => {
         },
       },
       user: 'u1',
-      expected: [['Sea', false], ['Lake', false], ['Hills', true]],
+      expected: [
+        ['Sea', false],
+        ['Lake', false],
+        ['Hills', true],
+      ],
       // The client reads children in key order: Gone before Hills.
       logs: [
         'url ==> http://img/Lake.jpg',
@@ -107,7 +125,11 @@ describe('WallpaperCubit.fetchWallpapers', () => {
         users: { u1: { favourites: { nature: { Twin: fav('Twin') } } } },
       },
       user: 'u1',
-      expected: [['Other', false], ['Twin', true], ['Twin', true]],
+      expected: [
+        ['Other', false],
+        ['Twin', true],
+        ['Twin', true],
+      ],
     },
     {
       name: 'a favourite matched by its stored title, not its key',
@@ -129,7 +151,11 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     },
     { name: 'a category with no node', root: { images: { city: { a: wp('a') } } }, expected: 'No data at images/nature' },
     { name: 'an empty database', root: null, user: 'u1', expected: 'No data at images/nature' },
-    { name: 'a category node that is text', root: { images: { nature: 'x' } }, expected: 'Expected a map at images/nature but found a string' },
+    {
+      name: 'a category node that is text',
+      root: { images: { nature: 'x' } },
+      expected: 'Expected a map at images/nature but found a string',
+    },
     {
       name: 'a title that is a number, after its line',
       root: junk({ images: { nature: { b: wp('b'), a: { title: 5 } } } }),
@@ -203,9 +229,7 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     ['signed out', null, ['images/nature']],
     ['signed in, however many favourites', 'u1', ['images/nature', 'users/u1/favourites']],
   ])('reads each branch once when %s', async (_, user, reads) => {
-    const favourites = Object.fromEntries(
-      ['a', 'b', 'c'].map((c) => [c, Object.fromEntries(['x', 'y'].map((t) => [t, fav(t)]))]),
-    );
+    const favourites = Object.fromEntries(['a', 'b', 'c'].map((c) => [c, Object.fromEntries(['x', 'y'].map((t) => [t, fav(t)]))]));
     const { backend } = await load({ images: { nature: { a: wp('a') } }, users: { u1: { favourites } } }, user);
     expect(backend.database.reads).toEqual(reads);
   });
@@ -251,7 +275,10 @@ describe('WallpaperCubit.fetchWallpapers', () => {
     ['a signed-in load', 'u1', ['url ==> http://img/a.jpg', 'list of wallpapers ==> b', 'list of wallpapers ==> a']],
   ])('%s publishes its list before its console lines, and has written them all in order when it ends', async (_, user, expected) => {
     const lines = captureConsole();
-    const backend = fakeBackend({ images: { nature: { a: wp('a'), b: wp('b') } }, users: { u1: { favourites: { nature: { a: fav('a') } } } } }, user);
+    const backend = fakeBackend(
+      { images: { nature: { a: wp('a'), b: wp('b') } }, users: { u1: { favourites: { nature: { a: fav('a') } } } } },
+      user,
+    );
     const cubit = new WallpaperCubit(backend);
     let linesAtSuccess = -1;
     cubit.subscribe((state) => {

@@ -6,13 +6,7 @@ import { Slices } from '../../utils/next_task';
 import { isMap, requireKey, requireMap, wallpaperFromNode } from '../db_tree';
 import { readFavourites, refileFavourite } from '../favourites_cubit/read_favourites';
 import { LoaderCubit } from '../loader_cubit';
-import {
-  WallpaperError,
-  WallpaperInitial,
-  WallpaperLoading,
-  WallpaperSuccess,
-  type WallpaperState,
-} from './wallpaper_state';
+import { WallpaperError, WallpaperInitial, WallpaperLoading, WallpaperSuccess, type WallpaperState } from './wallpaper_state';
 
 /**
  * The wallpapers of an "images"/`category` node in descending order of node

@@ -3,7 +3,6 @@ import { createAds, LATE_REWARD_GRACE_MS } from './ads.native';
 
 type Listener = (payload?: unknown) => void;
 
-
 class MockSdkAd {
   static made: MockSdkAd[] = [];
   listeners = new Map<string, Set<Listener>>();
@@ -154,7 +153,11 @@ describe('showing', () => {
     it.each([
       { order: 'reward, then close', events: ['rewarded_earned_reward', 'closed'], expected: ['reward', 'dismissed'] },
       { order: 'close, then reward', events: ['closed', 'rewarded_earned_reward'], expected: ['dismissed', 'reward'] },
-      { order: 'close, then the reward twice', events: ['closed', 'rewarded_earned_reward', 'rewarded_earned_reward'], expected: ['dismissed', 'reward'] },
+      {
+        order: 'close, then the reward twice',
+        events: ['closed', 'rewarded_earned_reward', 'rewarded_earned_reward'],
+        expected: ['dismissed', 'reward'],
+      },
     ])('reports the reward once for $order and then frees the ad', ({ events, expected }) => {
       jest.useFakeTimers();
       const { calls, sdk } = showAndReleaseOnClose();

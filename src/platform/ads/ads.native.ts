@@ -215,8 +215,7 @@ export function createAds(_config?: LocalAdsSettings, testDevices: readonly stri
       if (testDevices.length > 0) await mobileAds().setRequestConfiguration(devices);
       await mobileAds().initialize();
     },
-    loadInterstitial: (unitId, handlers) =>
-      load(() => InterstitialAd.createForAdRequest(unitId, DEFAULT_REQUEST), false, handlers),
+    loadInterstitial: (unitId, handlers) => load(() => InterstitialAd.createForAdRequest(unitId, DEFAULT_REQUEST), false, handlers),
     loadRewarded: (unitId, handlers) => load(() => RewardedAd.createForAdRequest(unitId, DEFAULT_REQUEST), true, handlers),
     createBanner: (unitId, listener) => new NativeBanner(unitId, listener),
     AdView: NativeAdView,

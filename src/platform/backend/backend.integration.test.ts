@@ -44,11 +44,11 @@ describe.each<[string, ReadOptions | undefined]>([
       map: { b: 'second', a: { inner: 'first' }, C: 'capital' },
       leaf: 'just text',
       numbered: { '0': 'zero', '1': 'one', '2': 'two' },
-      big: Object.fromEntries(Array.from({ length: 20000 }, (_, i) => [`w${String(i).padStart(5, '0')}`, { title: `t${i}`, url: `u${i}` }])),
-      // Keys the client's own val() would turn into a list.
-      shapes: JSON.parse(
-        '{"z":{"k":"v","0":"w"},"1":"one","-1":"minus","0":{"0":"a","1":"b"},"list":{"0":"p","2":"q"}}',
+      big: Object.fromEntries(
+        Array.from({ length: 20000 }, (_, i) => [`w${String(i).padStart(5, '0')}`, { title: `t${i}`, url: `u${i}` }]),
       ),
+      // Keys the client's own val() would turn into a list.
+      shapes: JSON.parse('{"z":{"k":"v","0":"w"},"1":"one","-1":"minus","0":{"0":"a","1":"b"},"list":{"0":"p","2":"q"}}'),
     });
     db = makeTestBackend(`reads ${how}`).database;
   });
@@ -115,7 +115,11 @@ describe('public reads', () => {
     const { uid } = await signInAs(backend, { sub: uniqueKey('own'), name: 'Own', email: 'own@example.com' });
     const path = ['users', uid, 'favourites', 'Nature', 'Lake'];
     await backend.database.write(path, { desc: 'A lake', title: 'Lake', url: 'http://127.0.0.1/l.jpg' });
-    await expect(backend.database.read(path, { public: true })).resolves.toEqual({ desc: 'A lake', title: 'Lake', url: 'http://127.0.0.1/l.jpg' });
+    await expect(backend.database.read(path, { public: true })).resolves.toEqual({
+      desc: 'A lake',
+      title: 'Lake',
+      url: 'http://127.0.0.1/l.jpg',
+    });
     expect(spied.get).toHaveBeenCalledTimes(1);
   });
 });
@@ -172,7 +176,12 @@ describe('path checks', () => {
     ['no segment at all', [], 'empty path'],
   ])('refuses %s before the SDK sees it', async (_name, path, problem) => {
     const named = JSON.stringify(path);
-    for (const call of [() => db.read(path), () => db.read(path, { public: true }), () => db.write(path, { title: 'x' }), () => db.remove(path)]) {
+    for (const call of [
+      () => db.read(path),
+      () => db.read(path, { public: true }),
+      () => db.write(path, { title: 'x' }),
+      () => db.remove(path),
+    ]) {
       const error = await call().then(
         () => null,
         (e: unknown) => e,

@@ -68,7 +68,10 @@ describe('a read that gets no answer', () => {
 describe('a public read whose REST answer is not the node', () => {
   const answers: [string, () => Promise<Response>][] = [
     ['unreachable', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ["a portal's page", () => Promise.resolve(new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'Content-Type': 'text/html' } }))],
+    [
+      "a portal's page",
+      () => Promise.resolve(new Response('<html>Sign in to the Wi-Fi</html>', { status: 200, headers: { 'Content-Type': 'text/html' } })),
+    ],
     ['refused', () => Promise.resolve(new Response('{"error":"Permission denied"}', { status: 401 }))],
     ['a server error', () => Promise.resolve(new Response('busy', { status: 503 }))],
   ];
@@ -104,9 +107,12 @@ describe('a public read whose REST answer never comes', () => {
   // A real project's reads have no limit of their own: the client's read must be reached.
   it('goes to the client after 30 s of silence, not before', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-    jest.spyOn(globalThis, 'fetch').mockImplementation(
-      (_input, init) => new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
-    );
+    jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(
+        (_input, init) =>
+          new Promise<Response>((_resolve, reject) => init?.signal?.addEventListener('abort', () => reject(init.signal?.reason))),
+      );
     backend = backendFor(await closedPort(), false);
     void backend.database.read(['categories'], { public: true }).catch(() => undefined);
     await jest.advanceTimersByTimeAsync(30_000 - 1);
@@ -144,7 +150,10 @@ describe('a small node', () => {
 
   // The home grid waits for this value: a wait for a later task would let a frame in first.
   it('is read in the task its answer came in, with no timer to wait for', async () => {
-    const node = { city: { desc: 'Night lights', thumbnail: 'https://img.test/city.jpg' }, nature: { desc: 'Green places', thumbnail: 'https://img.test/n.jpg' } };
+    const node = {
+      city: { desc: 'Night lights', thumbnail: 'https://img.test/city.jpg' },
+      nature: { desc: 'Green places', thumbnail: 'https://img.test/n.jpg' },
+    };
     jest.spyOn(globalThis, 'fetch').mockImplementation(() => Promise.resolve(Response.json(node)));
     backend = backendFor(await closedPort(), false);
     let value: unknown = 'still waits';

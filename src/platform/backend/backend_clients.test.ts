@@ -42,7 +42,14 @@ describe('a backend whose SDK clients are still on their way', () => {
     fake = fakeClients();
     appCount += 1;
     backend = createBackend({
-      options: { apiKey: 'test-key', appId: '1:0:web:0', messagingSenderId: '0', projectId: 'demo-brivane', databaseURL: 'https://demo-brivane.firebaseio.com', storageBucket: '' },
+      options: {
+        apiKey: 'test-key',
+        appId: '1:0:web:0',
+        messagingSenderId: '0',
+        projectId: 'demo-brivane',
+        databaseURL: 'https://demo-brivane.firebaseio.com',
+        storageBucket: '',
+      },
       appName: `clients-on-their-way-${appCount}`,
     });
   });

@@ -58,7 +58,10 @@ export async function closeBackend(backend: Backend): Promise<void> {
  * at once; in the browser its chunk is fetched at the first call that needs
  * them, which the splash makes once it shows.
  */
-function clientsOf(app: FirebaseApp, local: LocalBackendAddress | null): { now(): FirebaseClients | null; ready(): Promise<FirebaseClients> } {
+function clientsOf(
+  app: FirebaseApp,
+  local: LocalBackendAddress | null,
+): { now(): FirebaseClients | null; ready(): Promise<FirebaseClients> } {
   const loaded = firebaseClientsNow();
   let clients = loaded ? loaded.connectClients(app, local) : null;
   let coming: Promise<FirebaseClients> | null = clients ? Promise.resolve(clients) : null;
@@ -85,7 +88,10 @@ export function createBackend(config: BackendConfig): Backend {
   const database: RealtimeDatabase = {
     connect() {
       // A client that cannot be made fails the reads, which say why.
-      db().then((client) => client.goOnline(), () => undefined);
+      db().then(
+        (client) => client.goOnline(),
+        () => undefined,
+      );
     },
     async read(path, { public: anyoneMayRead = false } = {}) {
       const joined = checkPath(path);

@@ -3,14 +3,7 @@
 // than before it.
 
 import type { FirebaseApp } from 'firebase/app';
-import {
-  connectAuthEmulator,
-  GoogleAuthProvider,
-  onAuthStateChanged,
-  signInWithCredential,
-  signOut,
-  type User,
-} from 'firebase/auth';
+import { connectAuthEmulator, GoogleAuthProvider, onAuthStateChanged, signInWithCredential, signOut, type User } from 'firebase/auth';
 import {
   connectDatabaseEmulator,
   forceWebSockets,

@@ -52,7 +52,14 @@ import { createShareSheet } from '../share_sheet/share_sheet.native';
 /* eslint-enable import/first */
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
-const WEBP = new Uint8Array([...'RIFF'].map((c) => c.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((c) => c.charCodeAt(0))));
+const WEBP = new Uint8Array(
+  [...'RIFF']
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0, 0, 0, 0],
+      [...'WEBP'].map((c) => c.charCodeAt(0)),
+    ),
+);
 const open = Share.open as jest.Mock;
 
 beforeEach(() => {
@@ -120,7 +127,12 @@ describe('Android share sheet', () => {
     open.mockResolvedValueOnce({ success: true, message: 'com.chat/.Share' });
     const sheet = createShareSheet(appState);
     await sheet.shareFiles([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
-    expect(open).toHaveBeenCalledWith({ url: expect.stringMatching(/^file:\/\/\/cache\/shared\/.+\.jpg$/), type: 'image/jpeg', message: 'nature', failOnCancel: false });
+    expect(open).toHaveBeenCalledWith({
+      url: expect.stringMatching(/^file:\/\/\/cache\/shared\/.+\.jpg$/),
+      type: 'image/jpeg',
+      message: 'nature',
+      failOnCancel: false,
+    });
     const { url } = open.mock.calls[0][0];
     expect(mockFiles.get(url)).toEqual(JPEG);
   });

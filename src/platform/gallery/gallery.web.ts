@@ -12,7 +12,10 @@ interface SaveFileHandle {
 /** The parts of the page saving uses; tests pass a stand-in. */
 export interface SavePage {
   downloads: DownloadTarget;
-  showSaveFilePicker?(options: { suggestedName: string; types: { description: string; accept: Record<string, string[]> }[] }): Promise<SaveFileHandle>;
+  showSaveFilePicker?(options: {
+    suggestedName: string;
+    types: { description: string; accept: Record<string, string[]> }[];
+  }): Promise<SaveFileHandle>;
   /** False once the tap that started the save is too long ago for the dialog to open. */
   hasUserActivation(): boolean;
 }

@@ -82,10 +82,13 @@ describe('http get from a server that goes silent', () => {
   // the limit is small so the test need not wait for the real one.
   const hanging: [string, (res: import('node:http').ServerResponse) => void][] = [
     ['never answers', () => undefined],
-    ['stops in the middle of the body', (res) => {
-      res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '1000' });
-      res.write(JPEG);
-    }],
+    [
+      'stops in the middle of the body',
+      (res) => {
+        res.writeHead(200, { 'content-type': 'image/jpeg', 'content-length': '1000' });
+        res.write(JPEG);
+      },
+    ],
   ];
 
   it.each(hanging)('fails a request to a server that %s, and hangs up on it', async (_, answer) => {
@@ -97,7 +100,9 @@ describe('http get from a server that goes silent', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     const { port } = server.address() as AddressInfo;
     try {
-      const failure = await createFetchHttp(undefined, {}, { silenceMs: 200 }).get(`http://127.0.0.1:${port}/slow.jpg`).catch((error: unknown) => error);
+      const failure = await createFetchHttp(undefined, {}, { silenceMs: 200 })
+        .get(`http://127.0.0.1:${port}/slow.jpg`)
+        .catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(SilenceError);
       expect((failure as Error).name).not.toBe('AbortError');
       await Promise.all(closed);
@@ -107,7 +112,6 @@ describe('http get from a server that goes silent', () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
   });
-
 });
 
 describe('http get on the clock', () => {
@@ -127,7 +131,8 @@ describe('http get on the clock', () => {
           body = null;
           respond = null;
         });
-        respond = () => resolve(new Response(new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) }), { status: 200 }));
+        respond = () =>
+          resolve(new Response(new ReadableStream<Uint8Array>({ start: (controller) => void (body = controller) }), { status: 200 }));
       })) as typeof fetch;
     const step = (s: Step) => {
       if (s === 'headers') respond?.();
@@ -146,10 +151,24 @@ describe('http get on the clock', () => {
     ['no answer until just under the limit, then all of it', [{ wait: justUnder }, 'headers', { send: 'ab' }, 'end'], 'ab'],
     [
       'a slow body whose every gap is under the limit, far longer in all',
-      ['headers', { wait: justUnder }, { send: 'a' }, { wait: justUnder }, { send: 'b' }, { wait: justUnder }, { send: 'c' }, { wait: justUnder }, 'end'],
+      [
+        'headers',
+        { wait: justUnder },
+        { send: 'a' },
+        { wait: justUnder },
+        { send: 'b' },
+        { wait: justUnder },
+        { send: 'c' },
+        { wait: justUnder },
+        'end',
+      ],
       'abc',
     ],
-    ['a body that stops for the limit after its first bytes', ['headers', { send: 'a' }, { wait: SILENCE_LIMIT_MS }, { send: 'b' }, 'end'], 'silent'],
+    [
+      'a body that stops for the limit after its first bytes',
+      ['headers', { send: 'a' }, { wait: SILENCE_LIMIT_MS }, { send: 'b' }, 'end'],
+      'silent',
+    ],
     ['headers and then nothing', ['headers', { wait: SILENCE_LIMIT_MS }], 'silent'],
   ])('with %s', async (_, steps, outcome) => {
     const server = scripted();

@@ -12,7 +12,7 @@ const displayNotification = notifee.displayNotification as jest.Mock;
 beforeEach(() => jest.clearAllMocks());
 
 describe('channel', () => {
-  it('creates a missing channel at notifee\'s highest importance with sound, vibration, lights and badge', async () => {
+  it("creates a missing channel at notifee's highest importance with sound, vibration, lights and badge", async () => {
     getChannel.mockResolvedValueOnce(null);
     await expect(createLocalNotifications().createChannelIfMissing(highImportanceChannel)).resolves.toBe(true);
     expect(getChannel).toHaveBeenCalledWith('high_importance_channel');

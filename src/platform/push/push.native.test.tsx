@@ -14,7 +14,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
   onMessage: (m: unknown, l: (message: unknown) => void) => mockMessaging.onMessage(m, l),
 }));
 
-
 beforeEach(() => jest.clearAllMocks());
 afterEach(() => jest.restoreAllMocks());
 

@@ -61,7 +61,10 @@ describe('Android wallpaper setter', () => {
     { when: 'another picture is set within them', afterMs: 60_000, then: 'setAgain', kept: true },
   ])('keeps the file while the picker may still read it: $when, kept $kept', async ({ afterMs, then, kept }) => {
     let clock = 1_000_000;
-    const port = createWallpaperSetter({ startActivity: startActivityAsync, files: createHandedOverFiles('wallpaper', appState, () => clock) });
+    const port = createWallpaperSetter({
+      startActivity: startActivityAsync,
+      files: createHandedOverFiles('wallpaper', appState, () => clock),
+    });
     startActivity.mockResolvedValue({ resultCode: 0 });
     await port.setWallpaper({ bytes: JPEG, mimeType: 'image/jpeg' });
     const [first] = [...memoryFiles.keys()];

@@ -118,10 +118,16 @@ describe('web share sheet', () => {
   it.each<[string, BrowserShare]>([
     ['has no Web Share', {}],
     ['cannot share files', { share: jest.fn(), canShare: () => false }],
-    ['refuses without a fresh user gesture', { share: jest.fn(async () => Promise.reject(domError('NotAllowedError'))), canShare: () => true }],
+    [
+      'refuses without a fresh user gesture',
+      { share: jest.fn(async () => Promise.reject(domError('NotAllowedError'))), canShare: () => true },
+    ],
   ])('downloads the file and says so when the browser %s', async (_, nav) => {
     const { target, clicks } = recordingDownloads();
-    const outcome = await createShareSheet({ navigator: nav, downloads: target }).shareFiles([{ bytes: JPEG, mimeType: 'image/jpeg' }], 'nature');
+    const outcome = await createShareSheet({ navigator: nav, downloads: target }).shareFiles(
+      [{ bytes: JPEG, mimeType: 'image/jpeg' }],
+      'nature',
+    );
     expect(clicks.map((click) => click.fileName)).toEqual(['wallpaper.jpg']);
     expect(outcome).toBe('downloaded');
   });
@@ -129,9 +135,15 @@ describe('web share sheet', () => {
   it('takes a dismissed sheet as done, and passes other failures on', async () => {
     const { target, clicks } = recordingDownloads();
     const files = [{ bytes: JPEG, mimeType: 'image/jpeg' }];
-    const dismissed = createShareSheet({ navigator: { share: async () => Promise.reject(domError('AbortError')), canShare: () => true }, downloads: target });
+    const dismissed = createShareSheet({
+      navigator: { share: async () => Promise.reject(domError('AbortError')), canShare: () => true },
+      downloads: target,
+    });
     await expect(dismissed.shareFiles(files, 'x')).resolves.toBe('shared');
-    const broken = createShareSheet({ navigator: { share: async () => Promise.reject(domError('DataError')), canShare: () => true }, downloads: target });
+    const broken = createShareSheet({
+      navigator: { share: async () => Promise.reject(domError('DataError')), canShare: () => true },
+      downloads: target,
+    });
     await expect(broken.shareFiles(files, 'x')).rejects.toThrow('DataError');
     expect(clicks).toEqual([]);
   });

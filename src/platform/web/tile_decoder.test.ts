@@ -18,11 +18,7 @@ class FakeBitmap {
 }
 
 type Answer =
-  | { picture: { width: number; height: number } }
-  | { status: number }
-  | { notAPicture: true }
-  | { refused: true }
-  | { silent: true };
+  { picture: { width: number; height: number } } | { status: number } | { notAPicture: true } | { refused: true } | { silent: true };
 
 interface Crop {
   sx: number;
@@ -51,7 +47,14 @@ function browser(answers: Record<string, Answer>) {
     const status = 'status' in answer ? answer.status : 200;
     return Promise.resolve({ ok: status >= 200 && status < 300, status, blob: () => Promise.resolve({ answer }) });
   };
-  const createImageBitmap = async (source: { answer?: Answer } | FakeBitmap, sx = 0, sy = 0, sw = 0, sh = 0, options: ImageBitmapOptions = {}) => {
+  const createImageBitmap = async (
+    source: { answer?: Answer } | FakeBitmap,
+    sx = 0,
+    sy = 0,
+    sw = 0,
+    sh = 0,
+    options: ImageBitmapOptions = {},
+  ) => {
     if (source instanceof FakeBitmap) {
       await cropGate;
       const result = new FakeBitmap(options.resizeWidth!, options.resizeHeight!);
@@ -176,7 +179,10 @@ describe('tile decoder', () => {
     const decoder = createTileDecoder(() => worker);
     const job = decoder.decode('http://img.test/a.jpg', 206, 409);
     job.cancel();
-    expect(posted).toEqual([{ id: 1, url: 'http://img.test/a.jpg', width: 206, height: 409 }, { id: 1, cancel: true }]);
+    expect(posted).toEqual([
+      { id: 1, url: 'http://img.test/a.jpg', width: 206, height: 409 },
+      { id: 1, cancel: true },
+    ]);
     const late = new FakeBitmap(206, 409);
     worker.onmessage?.({ data: { id: 1, bitmap: late as unknown as ImageBitmap } } as MessageEvent<TileDecoderReply>);
     expect(late.closed).toBe(true);

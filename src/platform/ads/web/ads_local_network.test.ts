@@ -89,14 +89,7 @@ describe('showing a full-screen ad', () => {
     expect(presenter.closable).toBe(false);
     jest.advanceTimersByTime(1);
     expect(calls).toEqual(['reward']);
-    expect(presenter.events).toEqual([
-      'open rewarded',
-      'countdown 3',
-      'countdown 2',
-      'countdown 1',
-      'reward shown',
-      'closable',
-    ]);
+    expect(presenter.events).toEqual(['open rewarded', 'countdown 3', 'countdown 2', 'countdown 1', 'reward shown', 'closable']);
     presenter.close();
     expect(calls).toEqual(['reward', 'dismissed']);
   });
@@ -110,10 +103,14 @@ describe('showing a full-screen ad', () => {
   });
 
   it.each([
-    ['shown before', (ad: FullScreenAd, h: Parameters<FullScreenAd['show']>[0], p: FakePresenter) => {
-      ad.show(h);
-      p.close();
-    }, 'Ad was already shown'],
+    [
+      'shown before',
+      (ad: FullScreenAd, h: Parameters<FullScreenAd['show']>[0], p: FakePresenter) => {
+        ad.show(h);
+        p.close();
+      },
+      'Ad was already shown',
+    ],
     ['released', (ad: FullScreenAd) => ad.release(), 'Ad was released'],
   ])('refuses a second show of an ad %s', (_name, before, message) => {
     const { ad, presenter, calls, showHandlers } = loadedAd();

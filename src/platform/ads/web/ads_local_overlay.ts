@@ -31,10 +31,7 @@ const CLOSE_STYLE = [
   'cursor:pointer',
 ].join(';');
 
-export function createOverlayPresenter(
-  getDocument: () => Document = () => document,
-  backStack: BackStack = browserBackStack,
-): AdPresenter {
+export function createOverlayPresenter(getDocument: () => Document = () => document, backStack: BackStack = browserBackStack): AdPresenter {
   return {
     open({ rewarded }, onClose): PresentedAd {
       const doc = getDocument();
