@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { loadAppShell } from './load_app_shell';
 import { SplashScreen } from './screens/splash_screen';
@@ -33,17 +33,15 @@ export function AppStart({ skipSplash = false }: { skipSplash?: boolean }) {
   }, []);
 
   // A gate passed before the shell is in keeps the splash up until it comes.
-  const enter = () => {
+  const enter = useCallback(() => {
     void loadAppShell().then((module) => {
       if (mounted.current) setShell(() => module);
     });
-  };
+  }, []);
   // Starting again after a failure, the app goes straight to the main screen.
   useEffect(() => {
     if (skipSplash) enter();
-    // Once, at mount: `enter` is made anew each render.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [skipSplash, enter]);
   if (shell) return <shell.AppShell />;
   if (skipSplash) return null;
   return <SplashScreen onConnected={enter} />;
