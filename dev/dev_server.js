@@ -6,6 +6,8 @@
 const { spawn } = require('node:child_process');
 const path = require('node:path');
 
+const { waitForHttp } = require('./net');
+
 const ROOT = path.join(__dirname, '..');
 const READY_TIMEOUT_MS = 120_000;
 
@@ -25,21 +27,6 @@ function devEnvironment(backend) {
   };
 }
 
-async function waitUntilServing(url, child) {
-  const deadline = Date.now() + READY_TIMEOUT_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the development server stopped (code ${child.exitCode})`);
-    try {
-      const response = await fetch(url);
-      if (response.ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 300));
-  }
-  throw new Error(`the development server did not answer at ${url} within ${READY_TIMEOUT_MS / 1000} s`);
-}
-
 /** Starts `expo start --web` on host:port (loopback only); resolves once it answers. */
 async function startDevServer({ host, port, backend }) {
   const expoBin = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -52,7 +39,11 @@ async function startDevServer({ host, port, backend }) {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const url = `http://${host}:${port}`;
   try {
-    await waitUntilServing(url, child);
+    await waitForHttp(url, {
+      timeoutMs: READY_TIMEOUT_MS,
+      intervalMs: 300,
+      abort: () => (child.exitCode === null ? null : new Error(`the development server stopped (code ${child.exitCode})`)),
+    });
   } catch (error) {
     child.kill('SIGTERM');
     throw error;
