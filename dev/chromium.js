@@ -42,4 +42,4 @@ function chromiumPath() {
   return found;
 }
 
-module.exports = { CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG, MISSING, chromiumPath, findChromium };
+module.exports = { CHROMIUM_FLAGS, LOOPBACK_ONLY_FLAG, chromiumPath, findChromium };

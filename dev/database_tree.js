@@ -5,13 +5,10 @@
 // nodes), so a save can write one version while later writes make new ones.
 
 const { MAX_PATH_BYTES, keyProblem, utf8Bytes } = require('../src/models/db_keys');
+const { isMap } = require('../src/models/value_kinds');
 
 /** The longest text one value may hold, in UTF-8 bytes, as in a real database. */
 const MAX_TEXT_BYTES = 10 * 1024 * 1024;
-
-function isMap(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Sets `key` as an own property even when it is a name such as "__proto__". */
 function put(out, key, value) {
@@ -140,11 +137,14 @@ function userBytes(root) {
 
 /**
  * The data as JSON text, a piece at a time, so a save can stop between
- * pieces; a small node whose children are all leaves is one piece.
+ * pieces; a small node whose children are all leaves is one piece. The tree
+ * holds no null below its root, and an empty root is kept as an empty map,
+ * as the kept file's store writes one.
  */
 function* jsonPieces(node) {
   if (node.$isPrimitive()) {
-    yield JSON.stringify(node.$value());
+    const value = node.$value();
+    yield JSON.stringify(value === null ? {} : value);
     return;
   }
   const keys = Object.keys(node);
@@ -247,4 +247,4 @@ function listenerTree() {
   };
 }
 
-module.exports = { MAX_TEXT_BYTES, writtenValue, nodeBytes, bytesChange, userBytes, jsonPieces, orderedJson, listenerTree };
+module.exports = { writtenValue, nodeBytes, bytesChange, userBytes, jsonPieces, orderedJson, listenerTree };

@@ -71,24 +71,6 @@ const textOf = (value) => JSON.stringify(value === undefined || value === null ?
 
 const wholeText = (value) => [textOf(value)];
 
-/** `pieces`, with a value that comes out as `null` written as an empty map. */
-function* keptPieces(pieces) {
-  const all = pieces[Symbol.iterator]();
-  const first = all.next();
-  if (first.done) {
-    yield '{}';
-    return;
-  }
-  const second = all.next();
-  if (second.done) {
-    yield first.value === 'null' ? '{}' : first.value;
-    return;
-  }
-  yield first.value;
-  yield second.value;
-  yield* all;
-}
-
 /**
  * @param {string} file
  * @param {{ log?: (line: string) => void, delayMs?: number, pieces?: (value: unknown) => Iterable<string>, shape?: (value: unknown) => string | null }} [options]
@@ -104,7 +86,7 @@ function persistedStore(file, { log = console.log, delayMs = SAVE_DELAY_MS, piec
   async function save(current) {
     dirty = false;
     try {
-      await writeInSlices(file, keptPieces(pieces(await current())));
+      await writeInSlices(file, pieces(await current()));
     } catch (error) {
       dirty = true;
       failure = error.message;

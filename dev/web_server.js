@@ -8,17 +8,14 @@ const http = require('node:http');
 const path = require('node:path');
 const zlib = require('node:zlib');
 
+const { isMap } = require('../src/models/value_kinds');
 const { admit } = require('./request_guard');
 const { closeServer, contentType, listen, resolveUnder, sendText } = require('./static_files');
 
 const ROOT = path.join(__dirname, '..');
 
-function isRecord(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function merge(base, override) {
-  if (!isRecord(base) || !isRecord(override)) return override === undefined ? base : override;
+  if (!isMap(base) || !isMap(override)) return override === undefined ? base : override;
   const out = { ...base };
   for (const [key, value] of Object.entries(override)) out[key] = merge(base[key], value);
   return out;

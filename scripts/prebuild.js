@@ -12,7 +12,7 @@ function prebuildArgs(extra = []) {
   return ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', TEMPLATE, ...extra];
 }
 
-module.exports = { TEMPLATE, prebuildArgs };
+module.exports = { prebuildArgs };
 
 if (require.main === module) {
   const result = spawnSync('npx', prebuildArgs(process.argv.slice(2)), {
