@@ -1,16 +1,11 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { loadAppShell } from './load_app_shell';
 import { SplashScreen } from './screens/splash_screen';
+import { eachInItsOwnTask } from './utils/next_task';
+import { useMounted } from './widgets/use_mounted';
 
 type AppShellModule = Awaited<ReturnType<typeof loadAppShell>>;
-
-/** Runs `pending` one per task, so no start-up task holds the screen long. */
-function runEachInItsOwnTask(pending: (() => unknown)[], isCancelled: () => boolean): void {
-  if (isCancelled() || pending.length === 0) return;
-  pending.shift()?.();
-  setTimeout(() => runEachInItsOwnTask(pending, isCancelled), 0);
-}
 
 /**
  * The splash, drawn before the navigation stack, its screens and Paper exist;
@@ -18,26 +13,25 @@ function runEachInItsOwnTask(pending: (() => unknown)[], isCancelled: () => bool
  */
 export function AppStart({ skipSplash = false }: { skipSplash?: boolean }) {
   const [shell, setShell] = useState<AppShellModule | null>(null);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
+    // Started again after a failure, everything was warmed the first time.
+    if (skipSplash) return;
     // From the frame that shows the splash, so what it loads comes after that paint.
+    // One warm-up per task, so no start-up task holds the screen long.
     const frame = requestAnimationFrame(() => {
-      void loadAppShell().then((shell) => runEachInItsOwnTask([...shell.shellWarmUps], () => !mounted.current));
+      void loadAppShell().then((shell) => eachInItsOwnTask(shell.shellWarmUps, () => !mounted.current));
     });
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-    };
-  }, []);
+    return () => cancelAnimationFrame(frame);
+  }, [skipSplash, mounted]);
 
   // A gate passed before the shell is in keeps the splash up until it comes.
   const enter = useCallback(() => {
     void loadAppShell().then((module) => {
       if (mounted.current) setShell(() => module);
     });
-  }, []);
+  }, [mounted]);
   // Starting again after a failure, the app goes straight to the main screen.
   useEffect(() => {
     if (skipSplash) enter();

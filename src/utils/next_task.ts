@@ -49,3 +49,12 @@ export class Slices {
     this.deadline = now() + SLICE_MS;
   }
 }
+
+/** Runs `steps` in order, each in a later task of its own; stops once `stopped()` says so. */
+export async function eachInItsOwnTask(steps: readonly (() => unknown)[], stopped: () => boolean = () => false): Promise<void> {
+  for (const step of steps) {
+    await nextTask();
+    if (stopped()) return;
+    step();
+  }
+}

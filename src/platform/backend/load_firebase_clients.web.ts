@@ -3,14 +3,11 @@
 // does not wait for them to be parsed and run.
 
 import { chunkLoader } from '../../utils/chunk_loader';
-import { nextTask } from '../../utils/next_task';
+import { eachInItsOwnTask } from '../../utils/next_task';
 
 const clients = chunkLoader(async () => {
   const module = await import('./firebase_clients');
-  for (const evaluate of module.sdkParts) {
-    await nextTask();
-    evaluate();
-  }
+  await eachInItsOwnTask(module.sdkParts);
   return module;
 });
 
