@@ -1,4 +1,5 @@
 import { clientKeyProblem, escapeKey, pathProblem } from './db_keys';
+import type { WallpaperModel } from './wallpaper_model';
 
 /** A title that cannot be stored as a favourite; its message is shown to the user. */
 export class FavouriteKeyError extends Error {
@@ -20,4 +21,9 @@ export function favouritePath(uid: string, category: string, title: string): str
   const problem = pathProblem(path) ?? clientKeyProblem(category);
   if (problem) throw new FavouriteKeyError(`This wallpaper cannot be saved as a favourite (${problem})`);
   return path;
+}
+
+/** What the user's favourite entry for this wallpaper holds. */
+export function favouriteEntry(wallpaper: WallpaperModel): { desc: string; title: string; url: string } {
+  return { desc: wallpaper.desc, title: wallpaper.id, url: wallpaper.url };
 }

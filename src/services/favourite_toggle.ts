@@ -1,4 +1,4 @@
-import { favouritePath } from '../models/favourite_key';
+import { favouriteEntry, favouritePath } from '../models/favourite_key';
 import type { WallpaperModel } from '../models/wallpaper_model';
 import type { Backend } from '../platform/backend/backend';
 import { setFavourite } from './favourite_marks';
@@ -66,11 +66,7 @@ export function toggleFavourite(wallpaper: WallpaperModel, backend: Backend, hoo
   // A synchronous throw is a refusal too. The client queues changes while
   // offline, so a rejection is a real refusal (the rules), not a lost link.
   const sent = new Promise<void>((resolve) =>
-    resolve(
-      change.marked
-        ? backend.database.write(path, { desc: wallpaper.desc, title: wallpaper.id, url: wallpaper.url })
-        : backend.database.remove(path),
-    ),
+    resolve(change.marked ? backend.database.write(path, favouriteEntry(wallpaper)) : backend.database.remove(path)),
   );
   const batch = unanswered;
   return sent

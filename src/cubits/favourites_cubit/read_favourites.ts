@@ -1,7 +1,8 @@
 import { clientKeyProblem } from '../../models/db_keys';
-import { FavouriteKeyError, favouritePath } from '../../models/favourite_key';
+import { FavouriteKeyError, favouriteEntry, favouritePath } from '../../models/favourite_key';
 import { WallpaperModel } from '../../models/wallpaper_model';
 import type { Backend, DbValue } from '../../platform/backend/backend';
+import { describeError } from '../../utils/describe_error';
 import { optionalMap, requireMap, wallpaperFromNode } from '../db_tree';
 
 export interface FavouritesWalk {
@@ -79,24 +80,23 @@ function properKey(uid: string, favourite: WallpaperModel): string | null {
 export function refileFavourite(backend: Backend, log: (line: string) => void = console.log) {
   return (path: string[], favourite: WallpaperModel): void => {
     const [, uid, , category] = path;
-    const because = (error: unknown) => (error instanceof Error ? error.message : String(error));
     let target: string[];
     try {
       target = favouritePath(uid, category, favourite.id);
     } catch (error) {
-      log(`Favourite at ${path.join('/')} could not be filed again: ${because(error)}`);
+      log(`Favourite at ${path.join('/')} could not be filed again: ${describeError(error)}`);
       return;
     }
     Promise.resolve()
-      .then(() => backend.database.write(target, { desc: favourite.desc, title: favourite.id, url: favourite.url }))
+      .then(() => backend.database.write(target, favouriteEntry(favourite)))
       .then(
         () =>
           Promise.resolve()
             .then(() => backend.database.remove(path))
             .catch((error: unknown) =>
-              log(`Favourite at ${path.join('/')} filed again under ${target.join('/')}; the old key stays: ${because(error)}`),
+              log(`Favourite at ${path.join('/')} filed again under ${target.join('/')}; the old key stays: ${describeError(error)}`),
             ),
-        (error: unknown) => log(`Favourite at ${path.join('/')} could not be filed again: ${because(error)}`),
+        (error: unknown) => log(`Favourite at ${path.join('/')} could not be filed again: ${describeError(error)}`),
       );
   };
 }
