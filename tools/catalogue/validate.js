@@ -270,6 +270,11 @@ function invalidUtf8At(bytes) {
   return -1;
 }
 
+/** The report of a file that cannot be read as a catalogue at all: one error at its root, no tree. */
+function rootFailure(message) {
+  return { ...summarise([{ level: 'error', path: '(root)', message }], 0, 0), tree: undefined };
+}
+
 /**
  * Checks a catalogue file's bytes: they must be UTF-8, whose bad bytes would
  * otherwise turn silently into U+FFFD in a title.
@@ -281,20 +286,7 @@ function validateCatalogueBytes(bytes) {
   if (bad >= 0) {
     const shown = Array.from(bytes.subarray(bad, bad + 4), (byte) => byte.toString(16).padStart(2, '0')).join(' ');
     const line = bytes.subarray(0, bad).reduce((count, byte) => count + (byte === 0x0a ? 1 : 0), 1);
-    return {
-      ...summarise(
-        [
-          {
-            level: 'error',
-            path: '(root)',
-            message: `not UTF-8: byte offset ${bad} (line ${line}) starts no character (bytes ${shown}); save the file as UTF-8`,
-          },
-        ],
-        0,
-        0,
-      ),
-      tree: undefined,
-    };
+    return rootFailure(`not UTF-8: byte offset ${bad} (line ${line}) starts no character (bytes ${shown}); save the file as UTF-8`);
   }
   return validateCatalogueText(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength).toString('utf8'));
 }
@@ -310,30 +302,14 @@ function validateCatalogueText(text) {
   if (text.charCodeAt(0) === 0xfeff) text = text.slice(1);
   const deep = tooDeepAt(text);
   if (deep >= 0) {
-    return {
-      ...summarise(
-        [
-          {
-            level: 'error',
-            path: '(root)',
-            message: `nested more than ${MAX_DEPTH} levels deep ${lineAndColumn(text, deep)}; a catalogue is 4 levels deep`,
-          },
-        ],
-        0,
-        0,
-      ),
-      tree: undefined,
-    };
+    return rootFailure(`nested more than ${MAX_DEPTH} levels deep ${lineAndColumn(text, deep)}; a catalogue is 4 levels deep`);
   }
   let tree;
   try {
     tree = JSON.parse(text);
   } catch (cause) {
     const message = cause instanceof Error ? cause.message : String(cause);
-    return {
-      ...summarise([{ level: 'error', path: '(root)', message: `not valid JSON: ${withLineAndColumn(text, message)}` }], 0, 0),
-      tree: undefined,
-    };
+    return rootFailure(`not valid JSON: ${withLineAndColumn(text, message)}`);
   }
   const report = validateCatalogue(tree);
   const duplicates = findDuplicateKeys(text).map(
