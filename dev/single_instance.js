@@ -28,15 +28,19 @@ function commandLine(pid) {
   }
 }
 
+/** What the lock file says: undefined when there is none, null when it cannot be read. */
+function readLock(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    return error.code === 'ENOENT' ? undefined : null;
+  }
+}
+
 /** The lock's holder, or null when the file holds no running one. */
 function holderOf(file) {
-  let holder;
-  try {
-    holder = JSON.parse(fs.readFileSync(file, 'utf8'));
-  } catch (error) {
-    if (error.code === 'ENOENT') return undefined;
-    return null;
-  }
+  const holder = readLock(file);
+  if (holder === undefined) return undefined;
   const pid = holder && holder.pid;
   if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid || !isRunning(pid)) return null;
   // The id of a process gone long ago may now belong to another program.
@@ -90,18 +94,10 @@ function claimDataDir(dir, about = {}) {
     held = false;
     process.removeListener('exit', release);
     // Only our own: a later start may have taken over a lock we lost.
-    if (holderPid(file) === process.pid) fs.rmSync(file, { force: true });
+    if (readLock(file)?.pid === process.pid) fs.rmSync(file, { force: true });
   };
   process.once('exit', release);
   return release;
-}
-
-function holderPid(file) {
-  try {
-    return JSON.parse(fs.readFileSync(file, 'utf8')).pid;
-  } catch {
-    return null;
-  }
 }
 
 module.exports = { claimDataDir, LOCK_NAME };
