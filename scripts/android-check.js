@@ -221,11 +221,16 @@ function inWorkspace(env, check) {
 function prebuildStep() {
   return inWorkspace({}, (workspace, result) => {
     if (result.failure) return result.failure;
-    const missing = inspectAndroidProject(workspace);
-    const warnings = prebuildWarnings(result.output);
-    if (warnings.length > 0) missing.push(`a prebuild without warnings (it printed: ${warnings.join(' / ')})`);
-    return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
+    return projectShortfalls(workspace, result.output);
   });
+}
+
+/** What the generated project lacks (its own checks, then `more`) and any prebuild warning, as one line; null for none. */
+function projectShortfalls(workspace, output, more = []) {
+  const missing = [...inspectAndroidProject(workspace), ...more];
+  const warnings = prebuildWarnings(output);
+  if (warnings.length > 0) missing.push(`a prebuild without warnings (it printed: ${warnings.join(' / ')})`);
+  return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
 }
 
 // A release build with the demo settings (and one link left empty) must name each of these.
@@ -302,15 +307,13 @@ function releaseCompleteStep() {
     const set = fakeReleaseSet(dir);
     return inWorkspace(set.env, (workspace, result) => {
       if (result.failure) return `${result.failure} with a complete release set`;
-      const missing = inspectAndroidProject(workspace);
+      const missing = [];
       const app = path.join(workspace, 'android', 'app');
       if (!/brivaneReleaseCheck/.test(fs.readFileSync(path.join(app, 'build.gradle'), 'utf8')))
         missing.push('the release check before preReleaseBuild');
       if (!fs.readFileSync(path.join(app, 'google-services.json')).equals(fs.readFileSync(set.file)))
         missing.push('the given google-services.json');
-      const warnings = prebuildWarnings(result.output);
-      if (warnings.length > 0) missing.push(`a prebuild without warnings (it printed: ${warnings.join(' / ')})`);
-      return missing.length > 0 ? `generated project lacks: ${missing.join('; ')}` : null;
+      return projectShortfalls(workspace, result.output, missing);
     });
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
