@@ -1,9 +1,9 @@
 import { keyProblem } from '../models/db_keys';
 import { isMap as isMapOf, kindOf } from '../models/value_kinds';
 import { WallpaperModel } from '../models/wallpaper_model';
-import type { DbValue } from '../platform/backend/backend';
+import type { DbMap, DbValue } from '../platform/backend/backend';
 
-export type DbMap = { [key: string]: DbValue };
+export type { DbMap };
 
 /** The data read is not of the shape the catalogue promises. */
 export class DataShapeError extends Error {

@@ -3,6 +3,8 @@
 
 /** A database value: text at a leaf, a map of children elsewhere. Other kinds appear only in bad data. */
 export type DbValue = string | number | boolean | { [key: string]: DbValue };
+/** A node with children. */
+export type DbMap = { [key: string]: DbValue };
 
 export interface ReadOptions {
   /**

@@ -1,7 +1,5 @@
 import { Slices } from '../../utils/next_task';
-import type { DbValue } from './backend';
-
-export type DbMap = { [key: string]: DbValue };
+import type { DbMap, DbValue } from './backend';
 
 export function putKey(map: DbMap, key: string, value: DbValue): void {
   // A child named "__proto__" must stay a child, not replace the prototype.

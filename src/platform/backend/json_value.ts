@@ -1,5 +1,5 @@
-import type { DbValue } from './backend';
-import { mapInSlices, putKey, type DbMap } from './db_value_map';
+import type { DbMap, DbValue } from './backend';
+import { mapInSlices, putKey } from './db_value_map';
 
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 

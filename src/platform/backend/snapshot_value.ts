@@ -1,7 +1,7 @@
 import type { DataSnapshot } from 'firebase/database';
 
-import type { DbValue } from './backend';
-import { mapInSlices, putKey, type DbMap } from './db_value_map';
+import type { DbMap, DbValue } from './backend';
+import { mapInSlices, putKey } from './db_value_map';
 
 /** Builds the value from child snapshots, so keys "0","1","2" stay a map, in the client's order. */
 function valueOf(snapshot: DataSnapshot): DbValue {
